@@ -1,0 +1,14 @@
+const { resolve } = require('node:path');
+
+const root = resolve(__dirname, '..');
+
+module.exports = {
+  rootDir: root,
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: resolve(root, 'babel.config.js') }] },
+  testTimeout: 60000,
+};

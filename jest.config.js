@@ -1,0 +1,45 @@
+// Two projects: the app's code under the Expo preset, and everything that runs on Node (the
+// local service, scripts and protocol tests that need real sockets) in a plain Node environment.
+const { resolve } = require('node:path');
+
+const tsconfig = require('./tsconfig.json');
+
+// The one alias of tsconfig, mirrored for the Node project (jest-expo maps it for the app itself).
+const aliases = Object.fromEntries(
+  Object.entries(tsconfig.compilerOptions.paths).map(([from, [to]]) => [
+    `^${from.replace('*', '(.*)')}$`,
+    `<rootDir>/${to.replace(/^\.\//, '').replace('*', '$1')}`,
+  ]),
+);
+
+const nodeTests = [
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/src/**/*.node.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/scripts/jest/setup_app.ts'],
+    },
+    {
+      displayName: 'node',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      moduleNameMapper: {
+        ...aliases,
+        '^expo-constants$': '<rootDir>/scripts/jest/expo_constants_node.ts',
+      },
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { configFile: resolve(__dirname, 'babel.config.js') }],
+      },
+    },
+  ],
+};

@@ -1,0 +1,29 @@
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
+
+const root = resolve(__dirname, '..');
+
+/** Exports the web build into dist/, offline, with the local build settings. */
+export function buildWeb(): Promise<void> {
+  loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`web export exited ${code}`)),
+    );
+  });
+}
+
+if (require.main === module) {
+  buildWeb().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,3 @@
+import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
+
+loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);

@@ -1,0 +1,64 @@
+/** Every value the build supplies to the app; see `settings.ts` for how the app reads them. */
+export interface BuildSettings {
+  /** Scheme and host of the service; empty means the origin the web build was served from. */
+  serviceEndpoint: string;
+  /** 16 ASCII characters each: the AES-128 key and initialisation vector. */
+  aesKey: string;
+  aesIv: string;
+  /** 32 lowercase letters and digits appended to the signed text of every request. */
+  signSecret: string;
+  amapKeyAndroid: string;
+  amapKeyIos: string;
+  udeskDomain: string;
+  udeskAppId: string;
+  udeskAppKey: string;
+  /** Host of the built-in help and agreement pages. */
+  agreementHost: string;
+  /** Default customer-service contact (a QQ number). */
+  customerServiceContact: string;
+  appStoreUrlAndroid: string;
+  appStoreUrlIos: string;
+  reviewMailbox: string;
+  /** Keeps the diagnostic print function on; developer builds only. */
+  diagnosticPrint: boolean;
+}
+
+const textKeys = [
+  'serviceEndpoint',
+  'aesKey',
+  'aesIv',
+  'signSecret',
+  'amapKeyAndroid',
+  'amapKeyIos',
+  'udeskDomain',
+  'udeskAppId',
+  'udeskAppKey',
+  'agreementHost',
+  'customerServiceContact',
+  'appStoreUrlAndroid',
+  'appStoreUrlIos',
+  'reviewMailbox',
+] as const;
+
+/** Checks a settings object read from outside; throws naming the first bad key. */
+export function parseBuildSettings(value: unknown): BuildSettings {
+  if (typeof value !== 'object' || value === null) {
+    throw new Error('build settings: missing');
+  }
+  const raw = value as Record<string, unknown>;
+  for (const key of textKeys) {
+    if (typeof raw[key] !== 'string') throw new Error(`build settings: ${key} must be text`);
+  }
+  for (const key of ['aesKey', 'aesIv'] as const) {
+    if (!/^[\x20-\x7e]{16}$/.test(raw[key] as string)) {
+      throw new Error(`build settings: ${key} must be 16 ASCII characters`);
+    }
+  }
+  if (!/^[a-z0-9]{32}$/.test(raw.signSecret as string)) {
+    throw new Error('build settings: signSecret must be 32 lowercase letters and digits');
+  }
+  return {
+    ...(raw as unknown as BuildSettings),
+    diagnosticPrint: raw.diagnosticPrint === true,
+  };
+}
