@@ -32,7 +32,7 @@ export async function startService(extraArgs: string[] = []): Promise<Service> {
       '--port',
       '0',
       '--web',
-      join(root, 'dist'),
+      webDist,
       '--db',
       join(dir, 'service.db'),
       '--dev',

@@ -5,11 +5,14 @@ import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
 
 const root = resolve(__dirname, '..');
 
+/** Where the web build goes; `WEB_DIST` lets parallel checkouts keep their own. */
+export const webDist = resolve(root, process.env.WEB_DIST ?? 'dist');
+
 /** Exports the web build into dist/, offline, with the local build settings. */
 export function buildWeb(): Promise<void> {
   loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'inherit', 'inherit'],
