@@ -12,6 +12,14 @@ const aliases = Object.fromEntries(
   ]),
 );
 
+// Native-only storage and channel modules have in-memory stand-ins under jest, in both projects.
+const standIns = {
+  '^@/platform/files/files$': '<rootDir>/scripts/jest/memory_files.ts',
+  '^@/platform/secure_store/secure_store$': '<rootDir>/scripts/jest/memory_secure_store.ts',
+  '^@react-native-async-storage/async-storage$':
+    '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+};
+
 const nodeTests = [
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
@@ -27,6 +35,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/scripts/jest/setup_app.ts'],
+      moduleNameMapper: standIns,
     },
     {
       displayName: 'node',
@@ -34,6 +43,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       moduleNameMapper: {
+        ...standIns,
+        '^@/platform/channel_host/channel_host$': '<rootDir>/scripts/jest/channel_host_node.ts',
         ...aliases,
         '^expo-constants$': '<rootDir>/scripts/jest/expo_constants_node.ts',
       },

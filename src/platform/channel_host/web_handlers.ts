@@ -1,0 +1,117 @@
+// The browser's answers to the app's native channels: device facts from the navigator and the
+// screen, sharing through the Web Share API, and the customer-service contact in a new window.
+import Constants from 'expo-constants';
+
+import { settings } from '@/config/settings';
+import { kAppConfig } from '@/config/storage_keys';
+import { StorageManager } from '@/config/storage_manager';
+
+import { ChannelError } from './channel_error';
+import type { ChannelMap, ChannelValue, MethodHandlers } from './types';
+
+/** What "share" answers in the browser. */
+export const WebShareResult = { shared: 0, copied: 1, cancelled: 2 } as const;
+
+function appVersion(): string {
+  const version = Constants.expoConfig?.version;
+  if (!version) throw new ChannelError('unavailable', 'the web build carries no app version');
+  return version;
+}
+
+function commonInfo(): ChannelMap {
+  const ratio = window.devicePixelRatio || 1;
+  return {
+    appVersion: appVersion(),
+    channel: 'web',
+    language: navigator.language,
+    model: navigator.platform,
+    osVersion: navigator.userAgent,
+    resolution: `${Math.round(screen.width * ratio)}x${Math.round(screen.height * ratio)}`,
+  };
+}
+
+const text = (value: ChannelValue | undefined): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+async function share(args: ChannelValue): Promise<number> {
+  const map = (args ?? {}) as ChannelMap;
+  const data = { title: text(map.title), text: text(map.content), url: text(map.url) };
+  if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+    try {
+      await navigator.share(data);
+      return WebShareResult.shared;
+    } catch (error) {
+      if (error instanceof Error && error.name === 'AbortError') return WebShareResult.cancelled;
+      // Any other refusal (no user gesture, no share target) falls back to the clipboard.
+    }
+  }
+  const copy = [data.title, data.text, data.url].filter(Boolean).join('\n');
+  try {
+    await navigator.clipboard.writeText(copy);
+  } catch {
+    throw new ChannelError('unavailable', 'this browser can neither share nor copy the text');
+  }
+  return WebShareResult.copied;
+}
+
+const unavailableSignIn = (name: string) => (): never => {
+  throw new ChannelError('unavailable', `${name} sign-in is not available in the web app`);
+};
+
+/** The contact the service's configuration names, else the build's default QQ contact. */
+function customerServiceLink(): string {
+  const config = StorageManager.localStorage.getItem(kAppConfig);
+  const cached = typeof config === 'object' && config !== null && !Array.isArray(config);
+  const contact = cached ? config.customerServiceContact : null;
+  const kind = cached ? config.customerServiceType : null;
+  if (typeof contact !== 'string' || contact === '') return qqLink(settings.customerServiceContact);
+  switch (kind) {
+    case 1:
+      return `tel:${encodeURIComponent(contact)}`;
+    case 3:
+      throw new ChannelError('unavailable', 'a WeChat contact cannot be opened from the web app');
+    default:
+      return qqLink(contact);
+  }
+}
+
+const qqLink = (uin: string): string =>
+  `https://wpa.qq.com/msgrd?v=3&uin=${encodeURIComponent(uin)}&site=qq&menu=yes`;
+
+function enterChat(): null {
+  const opened = window.open(customerServiceLink(), '_blank');
+  if (!opened) throw new ChannelError('unavailable', 'the browser blocked the chat window');
+  opened.opener = null;
+  return null;
+}
+
+const nothing = (): null => null;
+
+export const webHandlers: MethodHandlers = {
+  'velquorin/account/login': nothing,
+  'velquorin/account/logout': nothing,
+
+  'velquorin/platforminfo/commonInfo': commonInfo,
+  'velquorin/platforminfo/appVersion': appVersion,
+  // The browser asks for the location permission itself when the position is first read.
+  'velquorin/platforminfo/needToShowPermissionRequest': () => true,
+  'velquorin/platforminfo/locationPermissionGranted': nothing,
+  // A served web build is always the newest one.
+  'velquorin/platforminfo/hasNewVersion': () => false,
+  'velquorin/platforminfo/checkAppVersion': nothing,
+  // No battery optimisation, auto-start or background-running settings exist in a browser.
+  'velquorin/platforminfo/getAndroidSDKVersion': () => false,
+  'velquorin/platforminfo/isAlreadyIgnore': () => true,
+  'velquorin/platforminfo/ignoreBatteryRequest': nothing,
+  'velquorin/platforminfo/autoStartPermissionRequest': () => false,
+  'velquorin/platforminfo/needBackGroundRunRequest': nothing,
+
+  'velquorin/udesk/init': nothing,
+  'velquorin/udesk/userInfo': nothing,
+  'velquorin/udesk/enterChat': enterChat,
+
+  'velquorin/umeng/init': nothing,
+  'velquorin/umeng/share': share,
+  'velquorin/umeng/wechatLogin': unavailableSignIn('WeChat'),
+  'velquorin/umeng/qqLogin': unavailableSignIn('QQ'),
+};
