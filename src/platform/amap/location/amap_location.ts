@@ -4,7 +4,7 @@ import * as ExpoLocation from 'expo-location';
 
 import { debugPrint } from '@/utils/log';
 
-import { LocationFeed, type RawFix, type Regeocode } from './location_feed';
+import { LocationFeed, regeocodeBySearch, type RawFix, type Regeocode } from './location_feed';
 import type { AmapLocationFacade, LocationOptions, LocationStream } from './types';
 
 type Watch = typeof ExpoLocation.watchPositionAsync;
@@ -66,3 +66,5 @@ export class NativeAmapLocation implements AmapLocationFacade {
     (await subscription)?.remove();
   }
 }
+
+export const amapLocation: AmapLocationFacade = new NativeAmapLocation(regeocodeBySearch);

@@ -2,7 +2,7 @@
 // the browser itself does not offer.
 import { debugPrint } from '@/utils/log';
 
-import { LocationFeed, type RawFix, type Regeocode } from './location_feed';
+import { LocationFeed, regeocodeBySearch, type RawFix, type Regeocode } from './location_feed';
 import type { AmapLocationFacade, LatLng, LocationOptions, LocationStream } from './types';
 
 const earthRadius = 6371008.8;
@@ -80,3 +80,8 @@ export class WebAmapLocation implements AmapLocationFacade {
     this.feed = null;
   }
 }
+
+export const amapLocation: AmapLocationFacade = new WebAmapLocation(
+  globalThis.navigator?.geolocation,
+  regeocodeBySearch,
+);

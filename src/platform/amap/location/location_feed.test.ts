@@ -1,4 +1,4 @@
-import { LocationFeed, type AddressParts, type RawFix } from './location_feed';
+import { LocationFeed, regeocodeBySearch, type AddressParts, type RawFix } from './location_feed';
 import type { LatLng, Location } from './types';
 
 const raw = (latitude: number, longitude: number): RawFix => ({
@@ -60,5 +60,13 @@ describe('LocationFeed', () => {
     await expect(reading).resolves.toEqual([]);
     feed.add(raw(32, 121));
     await expect(take(feed, 1)).resolves.toEqual([]);
+  });
+
+  it('takes the address parts of the search facility', async () => {
+    const feed = new LocationFeed(regeocodeBySearch);
+    feed.add(raw(31.1615, 121.416));
+    const [fix] = await take(feed, 1);
+    expect(fix).toMatchObject({ province: '上海市', city: '上海市', district: '徐汇区' });
+    expect(fix.address).toContain('徐汇区');
   });
 });

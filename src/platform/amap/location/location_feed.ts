@@ -1,3 +1,5 @@
+import { geocodeSearch } from '../search/geocode_search';
+
 import type { LatLng, Location, LocationStream } from './types';
 
 /** A fix as the device reports it, before its address parts are known. */
@@ -15,6 +17,17 @@ export interface AddressParts {
 }
 
 export type Regeocode = (latLng: LatLng) => Promise<AddressParts>;
+
+/** The address parts of a point from the search facility, as the location SDK attaches them. */
+export const regeocodeBySearch: Regeocode = async (point) => {
+  const found = await geocodeSearch.reverseGeocode({ point, radius: 200 });
+  return {
+    address: found.formattedAddress,
+    province: found.province,
+    city: found.city,
+    district: found.district,
+  };
+};
 
 const noAddress: AddressParts = { address: '', province: '', city: '', district: '' };
 
