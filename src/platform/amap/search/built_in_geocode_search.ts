@@ -1,0 +1,56 @@
+// Offline reverse geocoding from the built-in place table, so the app shows real-looking
+// addresses without the search SDK: the nearest named place within `reach`, else the coordinates.
+import type { LatLng } from '../location/types';
+
+import { demoPlaces, type Place } from './demo_places';
+import type { GeocodeSearch, ReGeocodeQuery, ReGeocodeResult } from './types';
+
+const earthRadius = 6371008.8;
+
+function metresBetween(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function isCoordinate({ latitude, longitude }: LatLng): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+export class BuiltInGeocodeSearch implements GeocodeSearch {
+  constructor(
+    private readonly places: readonly Place[] = demoPlaces,
+    /** Metres within which a place counts as the point's own. */
+    private readonly reach = 3000,
+  ) {}
+
+  async reverseGeocode({ point }: ReGeocodeQuery): Promise<ReGeocodeResult> {
+    // Also false for NaN, which compares false with everything.
+    if (!isCoordinate(point)) {
+      throw new Error(
+        `reverse geocoding failed: ${point.latitude},${point.longitude} is no position`,
+      );
+    }
+    let nearest: Place | null = null;
+    let best = this.reach;
+    for (const place of this.places) {
+      const distance = metresBetween(point, place);
+      if (distance <= best) {
+        best = distance;
+        nearest = place;
+      }
+    }
+    if (!nearest) {
+      const text = `${point.latitude.toFixed(6)},${point.longitude.toFixed(6)}`;
+      return { formattedAddress: text, province: '', city: '', district: '' };
+    }
+    const { province, city, district, township } = nearest;
+    // Municipalities name the city once, as the SDK does.
+    const prefix = city === province ? province : province + city;
+    return { formattedAddress: prefix + district + township, province, city, district };
+  }
+}

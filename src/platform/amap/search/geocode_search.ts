@@ -1,0 +1,5 @@
+// No search SDK is linked into this build; the built-in table answers.
+import { BuiltInGeocodeSearch } from './built_in_geocode_search';
+import type { GeocodeSearch } from './types';
+
+export const geocodeSearch: GeocodeSearch = new BuiltInGeocodeSearch();
