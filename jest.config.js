@@ -20,6 +20,12 @@ const standIns = {
     '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
 };
 
+// The @noble packages ship ES modules only, so jest has to compile them like the app's code.
+const esmOnly = '@noble';
+const expoTransformIgnore = require('jest-expo/jest-preset').transformIgnorePatterns.map(
+  (pattern) => pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmOnly}|`),
+);
+
 const nodeTests = [
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
@@ -36,6 +42,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/scripts/jest/setup_app.ts'],
       moduleNameMapper: standIns,
+      transformIgnorePatterns: expoTransformIgnore,
     },
     {
       displayName: 'node',
@@ -51,6 +58,7 @@ module.exports = {
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { configFile: resolve(__dirname, 'babel.config.js') }],
       },
+      transformIgnorePatterns: [`/node_modules/(?!${esmOnly}/)`],
     },
   ],
 };
