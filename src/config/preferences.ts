@@ -21,6 +21,7 @@ function encode(entry: Entry): string {
 
 function decode(text: string): Entry | null {
   const colon = text.indexOf(':');
+  if (colon < 0) return null;
   const body = text.slice(colon + 1);
   switch (text.slice(0, colon)) {
     case 'bool':
