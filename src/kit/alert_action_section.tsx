@@ -82,6 +82,7 @@ export function AlertActionSection({
         {actions.map((action, i) => (
           <View
             key={i}
+            testID={`kit.alert_dialog.action_slot.${i}`}
             style={[
               styles.button,
               {

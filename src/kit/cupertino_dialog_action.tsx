@@ -55,7 +55,10 @@ export function CupertinoDialogAction({
       onPressOut={() => slot.onPressedChange(false)}
       style={styles.button}
     >
-      <View style={[styles.centre, { padding }, disabled && styles.disabled]}>
+      <View
+        testID="kit.dialog_action.label_box"
+        style={[styles.centre, { padding }, disabled && styles.disabled]}
+      >
         {accessible ? (
           <>
             <DefaultTextStyle style={{ ...style, textAlign: 'center' }}>
@@ -105,11 +108,15 @@ function FittedLabel({ style, maxWidth, onLabelLayout, children }: FittedLabelPr
   const scale = room === null || labelWidth === null ? 1 : actionLabelScale(labelWidth, room);
   return (
     <View
+      testID="kit.dialog_action.fit_box"
       style={styles.fitBox}
       pointerEvents="none"
       onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
     >
-      <View style={[styles.fitFrame, { width: maxWidth, transform: [{ scale }] }]}>
+      <View
+        testID="kit.dialog_action.fit_frame"
+        style={[styles.fitFrame, { width: maxWidth, transform: [{ scale }] }]}
+      >
         <View
           testID="kit.dialog_action.label"
           onLayout={(event) => {

@@ -49,6 +49,7 @@ export function CustomCupertinoAlertDialog({
       <View pointerEvents="box-none" style={styles.outer}>
         <Animated.View pointerEvents="box-none" style={[styles.room, { paddingBottom: inset }]}>
           <View
+            testID="kit.alert_dialog.room"
             pointerEvents="box-none"
             style={styles.centre}
             onLayout={(event) => {

@@ -113,6 +113,7 @@ export function ListTile({
       }
     >
       <View
+        testID="kit.list_tile.padding"
         style={{
           paddingLeft: Math.max(insets?.left ?? 0, contentPadding.left),
           paddingRight: Math.max(insets?.right ?? 0, contentPadding.right),
@@ -122,19 +123,25 @@ export function ListTile({
       >
         {/* Positions are physical; the row lays itself out left to right and mirrors by hand. */}
         <View
+          testID="kit.list_tile.row"
           style={[styles.row, { height: layout.height }]}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         >
           {leading && (
-            <Placed rect={layout.leading} onLayout={measure('leading')} icon>
+            <Placed slot="leading" rect={layout.leading} onLayout={measure('leading')} icon>
               <IconTheme data={{ color: iconColor }}>{leading}</IconTheme>
             </Placed>
           )}
-          <Placed rect={layout.title} width={column.textWidth} onLayout={measure('title')}>
+          <Placed
+            slot="title"
+            rect={layout.title}
+            width={column.textWidth}
+            onLayout={measure('title')}
+          >
             <DefaultTextStyle style={textStyle}>{title}</DefaultTextStyle>
           </Placed>
           {trailing && (
-            <Placed rect={layout.trailing} onLayout={measure('trailing')} icon>
+            <Placed slot="trailing" rect={layout.trailing} onLayout={measure('trailing')} icon>
               <IconTheme data={{ color: iconColor }}>{trailing}</IconTheme>
             </Placed>
           )}
@@ -147,12 +154,14 @@ export function ListTile({
 const zero: Size = { width: 0, height: 0 };
 
 function Placed({
+  slot,
   rect,
   width,
   icon = false,
   onLayout,
   children,
 }: {
+  slot: Slot;
   rect: Rect | undefined;
   /** Texts are laid out exactly this wide; icons take their own width. */
   width?: number;
@@ -162,6 +171,7 @@ function Placed({
 }) {
   return (
     <View
+      testID={`kit.list_tile.${slot}`}
       onLayout={onLayout}
       style={[
         styles.placed,

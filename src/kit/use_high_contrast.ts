@@ -20,7 +20,10 @@ export function useHighContrast(): boolean {
     let live = true;
     query
       .read()
-      .then((value) => live && setEnabled(value))
+      // The state starts false, so only a true answer needs a render.
+      .then((value) => {
+        if (live && value) setEnabled(true);
+      })
       .catch(() => undefined);
     const subscription = AccessibilityInfo.addEventListener(query.event, (value: boolean) =>
       setEnabled(value),
