@@ -1,26 +1,109 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { BuildSettings } from '@/config/build_settings';
+
+import { VerifyCodes } from './auth/verify_codes';
+import { type Database, openDatabase } from './db/database';
+import { isLoopbackHost, registerDevRoutes } from './dev_routes';
+import { Outbox } from './outbox';
+import { registerPages } from './pages';
+import { Service } from './service';
+
+/** Far above any envelope the app sends (a few kilobytes), far below anything that hurts. */
+export const bodyLimit = 64 * 1024;
 
 export interface ServerOptions {
   /** Folder of the web build; served at / when it exists. */
   webRoot?: string;
+  /** SQLite database file. */
+  dbPath: string;
+  settings: BuildSettings;
+  /** Development mode: the outbox is printed and, on loopback, readable at /dev/outbox. */
+  dev?: boolean;
+  /** The watch-mode switch. */
+  watch?: boolean;
+  /** The address the service will bind; development routes exist only on loopback. */
+  host?: string;
+  /** The service clock, in milliseconds since the epoch. */
+  now?: () => number;
+  log?: (line: string) => void;
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const server = Fastify({ logger: false });
+export interface ServiceServer {
+  http: FastifyInstance;
+  db: Database;
+  outbox: Outbox;
+  service: Service;
+}
+
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Scheme and host the request was sent to, for the page addresses in "config". */
+function originOf(request: FastifyRequest): string {
+  const host = request.headers.host;
+  return `${request.protocol}://${host && hostPattern.test(host) ? host : 'localhost'}`;
+}
+
+export async function buildServer(options: ServerOptions): Promise<ServiceServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbPath);
+  const outbox = new Outbox(options.dev ? log : null);
+  const service = new Service(
+    {
+      db,
+      settings: options.settings,
+      outbox,
+      codes: new VerifyCodes(db, `verify-code:${options.settings.signSecret}`),
+      now,
+      watch: options.watch ?? false,
+    },
+    log,
+  );
+
+  const http = Fastify({ logger: false, bodyLimit });
+  http.addHook('onClose', async () => db.close());
+
+  await http.register(async (api) => {
+    // The body is the Base64 cipher text, labelled text/plain or sent as a JSON string.
+    api.removeAllContentTypeParsers();
+    api.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) =>
+      done(null, body),
+    );
+    // Nothing about a request that could not be taken in goes back in the clear.
+    api.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+      const status = error.statusCode ?? 500;
+      return reply.code(status >= 400 && status < 500 ? status : 500).send();
+    });
+    api.post('/i/a', async (request, reply) => {
+      const raw = typeof request.body === 'string' ? request.body : '';
+      const answer = await service.handle(raw, originOf(request));
+      if (answer.status === 400) return reply.code(400).send();
+      return reply.type('text/plain; charset=utf-8').send(answer.body);
+    });
+  });
+
+  registerPages(http);
+  if (options.dev && isLoopbackHost(options.host ?? '127.0.0.1')) {
+    registerDevRoutes(http, { db, settings: options.settings, outbox, service, now });
+  }
+
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   if (webRoot && existsSync(webRoot)) {
-    await server.register(fastifyStatic, { root: webRoot });
+    // Loaded only when there is a web build to serve; its dependencies are ES modules that the
+    // test runner does not load.
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await http.register(fastifyStatic, { root: webRoot });
     // The web build is a single page: unknown paths get the page itself.
-    server.setNotFoundHandler((request, reply) => {
+    http.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/i/')) {
         return reply.type('text/html').sendFile('index.html');
       }
       return reply.code(404).send();
     });
   }
-  return server;
+  return { http, db, outbox, service };
 }

@@ -1,0 +1,53 @@
+// Development-only routes: registered only in development mode on a loopback address, and each
+// request must itself come from loopback.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { BuildSettings } from '@/config/build_settings';
+
+import { clearAllData, type Database } from './db/database';
+import type { Outbox } from './outbox';
+import { seedDemoFamily } from './seed/demo_family';
+import type { Service } from './service';
+
+const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
+
+export function isLoopbackHost(host: string): boolean {
+  return loopbackHosts.has(host) || host.startsWith('127.');
+}
+
+function fromLoopback(request: FastifyRequest): boolean {
+  const ip = request.socket.remoteAddress ?? '';
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+export interface DevRouteDeps {
+  db: Database;
+  settings: BuildSettings;
+  outbox: Outbox;
+  service: Service;
+  now: () => number;
+}
+
+export function registerDevRoutes(server: FastifyInstance, deps: DevRouteDeps): void {
+  server.register(async (dev) => {
+    dev.addHook('onRequest', async (request, reply) => {
+      if (!fromLoopback(request)) return reply.code(404).send();
+    });
+
+    /** The texts the service "sent", oldest first; `?mobileNo=` picks one number. */
+    dev.get<{ Querystring: { mobileNo?: string } }>('/dev/outbox', async (request) => ({
+      messages: deps.outbox.list(request.query.mobileNo),
+    }));
+
+    /** Empties every table and the outbox; `{"seed": true}` then seeds the demo family. */
+    dev.post<{ Body: { seed?: boolean } | undefined }>('/dev/reset', async (request) => {
+      clearAllData(deps.db);
+      deps.outbox.clear();
+      const accounts = request.body?.seed ? seedDemoFamily(deps.db, deps.settings, deps.now()) : [];
+      return { accounts };
+    });
+
+    /** Request count and time spent, for the benchmark. */
+    dev.get('/dev/stats', async () => deps.service.stats);
+  });
+}

@@ -1,0 +1,90 @@
+import { type Database, sql } from '../db/database';
+import type { TLocationJson } from '../protocol/records';
+
+export interface NewFix {
+  customerId: number;
+  recordTime: number;
+  latitude: number;
+  longitude: number;
+  speed?: number;
+  bearing?: number;
+  accuracy?: number | null;
+  locationType?: number | null;
+  address: string | null;
+  province: string | null;
+  city: string | null;
+  zone: string | null;
+}
+
+interface FixRow {
+  latitude: number;
+  longitude: number;
+  speed: number;
+  bearing: number;
+  address: string | null;
+  record_time: number;
+  accuracy: number | null;
+  location_type: number | null;
+}
+
+const fixColumns =
+  'latitude, longitude, speed, bearing, address, record_time, accuracy, location_type';
+
+function fixJson(row: FixRow): TLocationJson {
+  return {
+    latitude: row.latitude,
+    longitude: row.longitude,
+    speed: row.speed,
+    bearing: row.bearing,
+    address: row.address,
+    recordTime: row.record_time,
+    accuracy: row.accuracy,
+    locationType: row.location_type,
+  };
+}
+
+export function insertFix(db: Database, fix: NewFix): void {
+  sql(
+    db,
+    `INSERT INTO fixes (customer_id, record_time, latitude, longitude, speed, bearing, accuracy,
+       location_type, address, province, city, zone)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    fix.customerId,
+    fix.recordTime,
+    fix.latitude,
+    fix.longitude,
+    fix.speed ?? 0,
+    fix.bearing ?? 0,
+    fix.accuracy ?? null,
+    fix.locationType ?? null,
+    fix.address,
+    fix.province,
+    fix.city,
+    fix.zone,
+  );
+}
+
+export function lastFix(db: Database, customerId: number): TLocationJson | null {
+  const row = sql(
+    db,
+    `SELECT ${fixColumns} FROM fixes WHERE customer_id = ?
+     ORDER BY record_time DESC, id DESC LIMIT 1`,
+  ).get(customerId) as FixRow | undefined;
+  return row ? fixJson(row) : null;
+}
+
+/** Fixes from `start` to `end` inclusive, oldest first. */
+export function track(
+  db: Database,
+  customerId: number,
+  start: number,
+  end: number,
+): TLocationJson[] {
+  const rows = sql(
+    db,
+    `SELECT ${fixColumns} FROM fixes WHERE customer_id = ? AND record_time BETWEEN ? AND ?
+     ORDER BY record_time, id`,
+  ).all(customerId, start, end) as FixRow[];
+  return rows.map(fixJson);
+}

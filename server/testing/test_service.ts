@@ -1,0 +1,87 @@
+// An in-process service on a free loopback port with a database of its own, for tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { BuildSettings } from '@/config/build_settings';
+
+import { defaultSettingsPath, loadOrCreateSettings } from '../../scripts/settings_file';
+import { buildServer, type ServiceServer } from '../app';
+import { type DemoAccount, seedDemoFamily } from '../seed/demo_family';
+import { RawClient } from './raw_client';
+
+export interface TestService {
+  url: string;
+  settings: BuildSettings;
+  server: ServiceServer;
+  dbPath: string;
+  client: RawClient;
+  demo: DemoAccount[];
+  close(): Promise<void>;
+}
+
+export interface TestServiceOptions {
+  dev?: boolean;
+  watch?: boolean;
+  seed?: boolean;
+  /** Days of demo track to seed (default 0.1: a few hundred fixes per member). */
+  trackDays?: number;
+  now?: () => number;
+}
+
+export function testSettings(): BuildSettings {
+  return loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+}
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'velquorin-service-'));
+  const dbPath = join(dir, 'service.db');
+  const settings = testSettings();
+  const now = options.now ?? Date.now;
+  const server = await buildServer({
+    dbPath,
+    settings,
+    dev: options.dev ?? true,
+    watch: options.watch,
+    host: '127.0.0.1',
+    now,
+    log: () => undefined,
+  });
+  const demo =
+    options.seed === false
+      ? []
+      : seedDemoFamily(server.db, settings, now(), options.trackDays ?? 0.1);
+  const url = await server.http.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    settings,
+    server,
+    dbPath,
+    client: new RawClient(url, settings, now),
+    demo,
+    close: async () => {
+      await server.http.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every row of every table as text, read through a connection of its own. */
+export function snapshot(dbPath: string): string {
+  const db = new BetterSqlite3(dbPath, { readonly: true });
+  try {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all() as { name: string }[];
+    const dump: Record<string, unknown[]> = {};
+    for (const { name } of tables) {
+      // Table names come from sqlite_master itself, not from outside.
+      dump[name] = db.prepare(`SELECT * FROM "${name}" ORDER BY 1, 2`).all();
+    }
+    return JSON.stringify(dump);
+  } finally {
+    db.close();
+  }
+}
