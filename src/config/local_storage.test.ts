@@ -1,6 +1,8 @@
 import { freshStorage, reopenStorage } from '../../scripts/jest/fresh_storage';
 import { documentFiles, memoryFiles } from '../../scripts/jest/memory_files';
 
+import { setDebugPrint, silentDebugPrint } from '@/utils/log';
+
 import { LocalStorage } from './local_storage';
 import {
   kAppConfig,
@@ -139,6 +141,13 @@ describe('a write cut short', () => {
 });
 
 describe('a document that is not a JSON object at start', () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    setDebugPrint((line) => lines.push(String(line)));
+  });
+  afterEach(() => setDebugPrint(silentDebugPrint));
+
   it.each([
     ['torn JSON', '{"kUser":{"nick'],
     ['empty', ''],
@@ -167,6 +176,18 @@ describe('before the file is read', () => {
     await saved;
     expect(reopened.getItem(kAppConfig)).toEqual({ kept: true });
     expect(reopened.getItem(kUser)).toEqual({ added: true });
+  });
+
+  it('keeps the order of changes made before and just after the read', async () => {
+    await LocalStorage.closeAll();
+    const reopened = LocalStorage.open(localStorageName);
+    const first = reopened.setItem(kUser, 'first');
+    await reopened.ready;
+    const second = reopened.setItem(kUser, 'second');
+    await Promise.all([first, second]);
+    expect(reopened.getItem(kUser)).toBe('second');
+    await reopenStorage();
+    expect(store().getItem(kUser)).toBe('second');
   });
 
   it('writes nothing over a file it could not read', async () => {

@@ -46,6 +46,7 @@ export class LocalStorage {
 
   private items = new Map<string, JsonValue>();
   private loaded = false;
+  private early: ((items: Map<string, JsonValue>) => void)[] = [];
   private readonly writes = new WriteQueue();
   private readonly pendingName: string;
 
@@ -102,15 +103,12 @@ export class LocalStorage {
   }
 
   private change(apply: (items: Map<string, JsonValue>) => void): Promise<void> {
-    if (this.loaded) {
-      apply(this.items);
-      return this.writes.run(() => this.save());
-    }
-    // Before the file is read a change waits for it; if it could not be read, nothing is written
-    // over it.
+    // Before the file is read, changes wait to be applied on top of it in the order they came.
+    if (this.loaded) apply(this.items);
+    else this.early.push(apply);
+    // If the file could not be read, nothing is written over it.
     return this.writes.run(async () => {
       await this.ready;
-      apply(this.items);
       await this.save();
     });
   }
@@ -142,6 +140,8 @@ export class LocalStorage {
         await this.files.replace(this.pendingName, this.name);
       }
     }
+    for (const apply of this.early) apply(this.items);
+    this.early = [];
     this.loaded = true;
   }
 }
