@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from '@/app';
+import { main } from '@/main';
+import { print } from '@/utils/log';
+import { RootHost } from '@/widget/root_host';
 
-registerRootComponent(App);
+// The platform needs a registered root at load; `main` attaches the app to it when it is ready.
+registerRootComponent(RootHost);
+main().catch((error: unknown) => print(`main -> ${error}`));

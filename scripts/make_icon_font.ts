@@ -9,7 +9,10 @@ export const iconsDir = join(root, 'assets', 'svg', 'icons');
 export const fontFile = join(root, 'src', 'generated', 'fonts', 'iconfont.ttf');
 
 interface Svg2Ttf {
-  (svgFont: string, options: { ts: number; version: string; description: string; url: string }): {
+  (
+    svgFont: string,
+    options: { ts: number; version: string; description: string; url: string },
+  ): {
     buffer: Uint8Array;
   };
 }
@@ -36,7 +39,10 @@ async function svgFont(): Promise<string> {
     const match = /^uni([0-9A-F]{4})\.svg$/.exec(file);
     if (!match) throw new Error(`${file}: icon files are named uniXXXX.svg`);
     const glyph: GlyphStream = createReadStream(join(iconsDir, file));
-    glyph.metadata = { name: `uni${match[1]}`, unicode: [String.fromCodePoint(parseInt(match[1], 16))] };
+    glyph.metadata = {
+      name: `uni${match[1]}`,
+      unicode: [String.fromCodePoint(parseInt(match[1], 16))],
+    };
     stream.write(glyph);
   }
   stream.end();
@@ -46,6 +52,7 @@ async function svgFont(): Promise<string> {
 /** The font's bytes; the same drawings always give the same bytes. */
 export async function buildIconFont(): Promise<Uint8Array> {
   // svg2ttf ships no types; its one export is described by `Svg2Ttf`.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const svg2ttf = require('svg2ttf') as Svg2Ttf;
   return svg2ttf(await svgFont(), {
     ts: 0,

@@ -83,6 +83,8 @@ function localeName(locale: Locale): string {
   return locale.countryCode ? locale.toString() : locale.languageCode;
 }
 
+// The catalogue's type and the functions that make it share the name, as pages use both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const S = {
   /** The catalogue made by the last load. */
   get current(): S {

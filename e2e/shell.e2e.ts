@@ -1,0 +1,101 @@
+import { createDecipheriv } from 'node:crypto';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
+
+import {
+  launchBrowser,
+  openPage,
+  startService,
+  withScreenshotOnFailure,
+  type Service,
+} from './harness';
+
+const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+
+function decrypt(body: string): string {
+  const decipher = createDecipheriv('aes-128-cbc', settings.aesKey, settings.aesIv);
+  return Buffer.concat([decipher.update(body, 'base64'), decipher.final()]).toString('utf8');
+}
+
+/** The operation names the page posts to the service, read from the encrypted envelopes. */
+function recordOperations(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (request.method() !== 'POST' || !request.url().endsWith('/i/a') || !body) return;
+    const envelope = JSON.parse(decrypt(body)) as {
+      call: string;
+    };
+    calls.push(envelope.call);
+  });
+  return calls;
+}
+
+async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+describe('app shell in Chromium', () => {
+  let service: Service;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('reports the first launch once, and not again after a reload', async () => {
+    const { context, page, errors } = await openPage(browser, 'about:blank');
+    const calls = recordOperations(page);
+    await withScreenshotOnFailure('shell_activation', page, async () => {
+      const activated = page.waitForResponse((response) => response.url().endsWith('/i/a'));
+      await page.goto(service.url);
+      await page.getByTestId('app.root').waitFor();
+      expect((await activated).ok()).toBe(true);
+      await page.waitForLoadState('networkidle');
+      // The flag is written after the answer; a reload must find it.
+      await page.waitForFunction(() => localStorage.getItem('app_active') === 'bool:true');
+      await page.reload();
+      await page.getByTestId('app.root').waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(calls.filter((call) => call === 'appActive')).toHaveLength(1);
+      expect(errors).toEqual([]);
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['splash', 'splash.page', '守望星'],
+    ['Login', 'router.unknown', 'No route defined for Login'],
+  ])('opens the route named in the address: %s', async (route, testId, text) => {
+    const { context, page, errors } = await openPage(browser, `${service.url}/#${route}`);
+    await withScreenshotOnFailure(`shell_route_${route}`, page, async () => {
+      await expect(page.getByTestId(testId).innerText()).resolves.toBe(text);
+      expect(errors).toEqual([]);
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['light', 'rgb(255, 255, 255)', 'rgb(244, 245, 246)'],
+    ['dark', 'rgba(255, 255, 255, 0.05)', 'rgb(36, 30, 48)'],
+  ] as const)(
+    'follows the browser colour scheme: %s',
+    async (colorScheme, pageBackground, canvas) => {
+      const { context, page } = await openPage(browser, `${service.url}/#splash`, { colorScheme });
+      await withScreenshotOnFailure(`shell_scheme_${colorScheme}`, page, async () => {
+        await page.getByTestId('splash.page').waitFor();
+        expect(await backgroundOf(page, 'splash.page')).toBe(pageBackground);
+        expect(await backgroundOf(page, 'app.canvas')).toBe(canvas);
+      });
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,79 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { SplashPage } from '@/ui/splash/splash_page';
+import { cssColor } from '@/widget/color';
+import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
+import { CupertinoPageRoute, type PageRoute, type RouteSettings } from '@/widget/page_route';
+import { Scaffold } from '@/widget/scaffold';
+import { useTheme } from '@/widget/theme';
+
+/** Every route name the app pushes. */
+export const RouteName = {
+  splash: 'splash',
+  tab: '/',
+  login: 'login',
+  resetPassword: 'resetPassword',
+  bindMobile: 'bindMobile',
+  about: 'about',
+  webview: 'webview',
+  messages: 'messages',
+  familySetting: 'familySetting',
+  emergency: 'emergency',
+  emergencyContactManager: 'emergencyContactManager',
+  setting: 'setting',
+  unregister: 'unregister',
+  permissionRule: 'permissionRule',
+} as const;
+
+interface RouteEntry {
+  name: string;
+  route: (argument: unknown) => PageRoute;
+}
+
+export const plain = (name: string, page: () => ReactElement): RouteEntry => ({
+  name,
+  route: () => new NoAnimRouteBuilder(page()),
+});
+
+/** A page route; `A` is the argument's type, which every caller of the name hands in. */
+export const page = <A = undefined,>(
+  name: string,
+  build: (argument: A) => ReactElement,
+): RouteEntry => ({
+  name,
+  route: (argument) => new CupertinoPageRoute(() => build(argument as A)),
+});
+
+export const dialog = <A = undefined,>(
+  name: string,
+  build: (argument: A) => ReactElement,
+): RouteEntry => ({
+  name,
+  route: (argument) =>
+    new CupertinoPageRoute(() => build(argument as A), { fullscreenDialog: true }),
+});
+
+// Tested in this order; the first equal name decides. One line per route.
+export const routeTable: readonly RouteEntry[] = [plain(RouteName.splash, () => <SplashPage />)];
+
+function UnknownRoutePage({ name }: { name: string }) {
+  const theme = useTheme();
+  return (
+    <Scaffold testID="router.unknown" style={styles.center}>
+      <Text style={{ color: cssColor(theme.textTheme.bodyText2.color) }}>
+        {`No route defined for ${name}`}
+      </Text>
+    </Scaffold>
+  );
+}
+
+export const Router = {
+  generateRoute(settings: RouteSettings): PageRoute {
+    const entry = routeTable.find((each) => each.name === settings.name);
+    if (entry) return entry.route(settings.arguments);
+    return new CupertinoPageRoute(() => <UnknownRoutePage name={settings.name} />);
+  },
+};
+
+const styles = StyleSheet.create({ center: { alignItems: 'center', justifyContent: 'center' } });

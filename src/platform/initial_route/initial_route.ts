@@ -1,0 +1,3 @@
+import type { InitialRouteName } from './types';
+
+export const initialRouteName: InitialRouteName = () => null;

@@ -1,0 +1,189 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  usePreventRemove,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { ChangeNotifier, useListenable } from '@/provider/change_notifier';
+
+import type { PageRoute, RouteKind, RouteSettings } from './page_route';
+
+/** Decides whether a back action may leave the page; false keeps it. */
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
+/** The callbacks that may refuse a back action on one route; tells the screen when they change. */
+class Guards extends ChangeNotifier {
+  readonly callbacks = new Set<WillPopCallback>();
+
+  add(callback: WillPopCallback): void {
+    this.callbacks.add(callback);
+    this.notifyListeners();
+  }
+
+  delete(callback: WillPopCallback): void {
+    this.callbacks.delete(callback);
+    this.notifyListeners();
+  }
+
+  async allowPop(): Promise<boolean> {
+    for (const guard of this.callbacks) {
+      if (!(await guard())) return false;
+    }
+    return true;
+  }
+}
+
+/** One pushed route: what it shows, who waits for its result, and what may refuse a back action. */
+interface Entry {
+  route: PageRoute;
+  result: unknown;
+  /** Set once the page is closed through `Navigator.pop`, which no guard can refuse. */
+  popping: boolean;
+  guards: Guards;
+  done: (result: unknown) => void;
+}
+
+type StackParams = { route: { id: string } };
+
+const entries = new Map<string, Entry>();
+let nextId = 0;
+const navigationRef = createNavigationContainerRef<StackParams>();
+const Stack = createNativeStackNavigator<StackParams>();
+
+function addEntry(route: PageRoute, done: (result: unknown) => void = () => undefined): string {
+  const id = String(++nextId);
+  entries.set(id, { route, result: undefined, popping: false, guards: new Guards(), done });
+  return id;
+}
+
+function topEntry(): Entry | undefined {
+  const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  return current ? entries.get((current.params as StackParams['route']).id) : undefined;
+}
+
+/** The generator of the mounted navigator. */
+const routeGenerator: { current: ((settings: RouteSettings) => PageRoute) | null } = {
+  current: null,
+};
+
+/** The app's one navigator: named pushes, results, and back actions that pages may refuse. */
+export const Navigator = {
+  /** Pushes the route built for `name`; resolves with the value the page is closed with. */
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    if (!routeGenerator.current) throw new Error('The app navigator is not mounted');
+    const route = routeGenerator.current({ name, arguments: argument });
+    return new Promise<T | undefined>((resolve) => {
+      const id = addEntry(route, (result) => resolve(result as T | undefined));
+      navigationRef.dispatch(StackActions.push('route', { id }));
+    });
+  },
+
+  /** Closes the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    const entry = topEntry();
+    if (!entry || !navigationRef.canGoBack()) return;
+    entry.result = result;
+    entry.popping = true;
+    navigationRef.dispatch(StackActions.pop());
+  },
+
+  canPop(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
+  /** A back action: closes the top page unless one of its guards refuses; true when closed. */
+  async maybePop(): Promise<boolean> {
+    const entry = topEntry();
+    if (!entry || !navigationRef.canGoBack() || !(await entry.guards.allowPop())) return false;
+    Navigator.pop();
+    return true;
+  },
+};
+
+const EntryContext = createContext<Entry | null>(null);
+
+/** Lets the calling page refuse back actions (the back button, the back swipe) while mounted. */
+export function useWillPop(onWillPop: WillPopCallback): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry) return;
+    entry.guards.add(onWillPop);
+    return () => entry.guards.delete(onWillPop);
+  }, [entry, onWillPop]);
+}
+
+function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'route'>) {
+  const id = route.params.id;
+  const entry = entries.get(id);
+  if (!entry) throw new Error(`Route ${id} is not known`);
+  useListenable(entry.guards);
+  useEffect(() => {
+    return () => {
+      entries.delete(id);
+      entry.done(entry.result);
+    };
+  }, [entry, id]);
+  const onPrevented = useCallback(
+    ({ data }: { data: { action: Parameters<typeof navigation.dispatch>[0] } }) => {
+      if (entry.popping) {
+        navigation.dispatch(data.action);
+        return;
+      }
+      void entry.guards.allowPop().then((allowed) => {
+        if (!allowed) return;
+        entry.popping = true;
+        navigation.dispatch(data.action);
+      });
+    },
+    [entry, navigation],
+  );
+  usePreventRemove(entry.guards.callbacks.size > 0, onPrevented);
+  const page = useMemo(() => entry.route.builder(), [entry]);
+  return <EntryContext.Provider value={entry}>{page}</EntryContext.Provider>;
+}
+
+const kindOptions: Record<RouteKind, NativeStackNavigationOptions> = {
+  plain: { animation: 'none' },
+  page: { animation: 'slide_from_right', gestureEnabled: true },
+  dialog: {
+    presentation: 'fullScreenModal',
+    animation: 'slide_from_bottom',
+    gestureEnabled: false,
+  },
+};
+
+function screenOptions({ route }: { route: { params: StackParams['route'] } }) {
+  const kind = entries.get(route.params.id)?.route.kind ?? 'page';
+  return { headerShown: false, ...kindOptions[kind] };
+}
+
+/** The navigator of the application; every route is built by `onGenerateRoute`. */
+export function AppNavigator({
+  initialRoute,
+  onGenerateRoute,
+  theme,
+}: {
+  initialRoute: string;
+  onGenerateRoute: (settings: RouteSettings) => PageRoute;
+  theme: NavigationTheme;
+}) {
+  useEffect(() => {
+    routeGenerator.current = onGenerateRoute;
+  }, [onGenerateRoute]);
+  const [initialId] = useState(() => addEntry(onGenerateRoute({ name: initialRoute })));
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme}>
+      <Stack.Navigator screenOptions={screenOptions}>
+        <Stack.Screen name="route" component={RouteScreen} initialParams={{ id: initialId }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
