@@ -19,6 +19,9 @@ export interface TestService {
   dbPath: string;
   client: RawClient;
   demo: DemoAccount[];
+  /** Moves the service clock ahead of real time (the app's own time stamps stay real). */
+  advanceClock(ms: number): void;
+  resetClock(): void;
   close(): Promise<void>;
 }
 
@@ -28,7 +31,6 @@ export interface TestServiceOptions {
   seed?: boolean;
   /** Days of demo track to seed (default 0.1: a few hundred fixes per member). */
   trackDays?: number;
-  now?: () => number;
 }
 
 export function testSettings(): BuildSettings {
@@ -39,7 +41,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const dir = mkdtempSync(join(tmpdir(), 'velquorin-service-'));
   const dbPath = join(dir, 'service.db');
   const settings = testSettings();
-  const now = options.now ?? Date.now;
+  let skew = 0;
+  const now = () => Date.now() + skew;
   const server = await buildServer({
     dbPath,
     settings,
@@ -61,6 +64,12 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     dbPath,
     client: new RawClient(url, settings, now),
     demo,
+    advanceClock: (ms) => {
+      skew += ms;
+    },
+    resetClock: () => {
+      skew = 0;
+    },
     close: async () => {
       await server.http.close();
       rmSync(dir, { recursive: true, force: true });
