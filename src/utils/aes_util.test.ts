@@ -44,6 +44,13 @@ describe('AesUtil', () => {
     await expect(AesUtil.decrypt(nodeEncrypt(text))).resolves.toBe(text);
   });
 
+  it('writes the same cipher text as Node for every length of the last block', async () => {
+    for (let length = 0; length <= 50; length++) {
+      const text = 'aé'.repeat(length).slice(0, length);
+      expect(await AesUtil.encrypt(text)).toBe(nodeEncrypt(text));
+    }
+  });
+
   it('uses the given key and IV instead of the settings', async () => {
     const [aesKey, otherIv] = ['k'.repeat(16), 'v'.repeat(16)];
     const cipher = await AesUtil.encrypt('hello', { aesKey, iv: otherIv });
@@ -54,6 +61,8 @@ describe('AesUtil', () => {
   it.each<[string, unknown, RegExp]>([
     ['no text', 42, /not text/],
     ['text that is not Base64', 'not*base64', /not Base64/],
+    ['padding inside the text', 'QQ==' + nodeEncrypt('x'), /not Base64/],
+    ['a non-ASCII character', nodeEncrypt('x').replace(/^./, 'é'), /not Base64/],
     ['an empty cipher text', '', /blocks/],
     ['a cut block', Buffer.alloc(15).toString('base64'), /blocks/],
     ['a zero padding byte', unpadded(Buffer.alloc(16, 0)), /padding/],
