@@ -1,0 +1,14 @@
+import { maskSecrets } from './log_mask';
+
+describe('maskSecrets', () => {
+  it.each<[string, string, string]>([
+    ['the header token', '{"head":{"customerId":1,"token":"abc"}}', '{"head":{"customerId":1,"token":"***"}}'],
+    ['a token with escaped quotes', '{"token":"a\\"b\\\\","x":1}', '{"token":"***","x":1}'],
+    ['spaced JSON', '{"token" : "abc", "password":\t"pw"}', '{"token" : "***", "password":\t"***"}'],
+    ['sign-in secrets', '{"accessToken":"at","verifyCode":"1234","mobileNo":"138"}', '{"accessToken":"***","verifyCode":"***","mobileNo":"138"}'],
+    ['a null token', '{"token":null}', '{"token":null}'],
+    ['a key that only ends in token', '{"mytoken":"keep","tokenType":"keep"}', '{"mytoken":"keep","tokenType":"keep"}'],
+  ])('masks %s', (_name, json, masked) => {
+    expect(maskSecrets(json)).toBe(masked);
+  });
+});
