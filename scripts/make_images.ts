@@ -53,7 +53,8 @@ export async function expectedFiles(): Promise<Map<string, Buffer>> {
   const names = imageNames();
   for (const name of names) {
     const svg = readFileSync(join(svgDir, `${name}.svg`), 'utf8');
-    for (const scale of scales) files.set(join(pngDir, pngFileName(name, scale)), renderPng(svg, scale));
+    for (const scale of scales)
+      files.set(join(pngDir, pngFileName(name, scale)), renderPng(svg, scale));
   }
   files.set(registryFile, Buffer.from(await registry(names)));
   return files;

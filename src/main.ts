@@ -8,6 +8,7 @@ import { DataRequestManager } from '@/data/data_request_manager';
 import { mapInit } from '@/platform/amap/map_init/map_init';
 import { Udesk } from '@/plugins/udesk';
 import { debugPrint, setDebugPrint, silentDebugPrint } from '@/utils/log';
+import { loadIconFont } from '@/widget/icon_font';
 import { runApp } from '@/widget/root_host';
 
 import { MyApp } from './app';
@@ -31,6 +32,8 @@ export function initUdesk(): void {
 /** Prepares the process in its fixed order, attaches the app, then reports the first launch. */
 export async function main(): Promise<void> {
   if (!settings.diagnosticPrint) setDebugPrint(silentDebugPrint);
+  // The UI's own resources; without the icon font its glyphs fall back, start-up goes on.
+  await loadIconFont().catch((error: unknown) => debugPrint(`loadIconFont -> ${error}`));
   await StorageManager.init();
   await mapInit.init({ android: settings.amapKeyAndroid, ios: settings.amapKeyIos });
   await mapInit.enableLog(false);

@@ -49,7 +49,8 @@ export class ChangeNotifier implements Listenable {
 
   #checkNotDisposed(): void {
     // Using a disposed notifier is a programming error: its listeners are gone for good.
-    if (this.#disposed) throw new Error(`A ${this.constructor.name} was used after being disposed.`);
+    if (this.#disposed)
+      throw new Error(`A ${this.constructor.name} was used after being disposed.`);
   }
 }
 

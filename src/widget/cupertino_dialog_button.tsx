@@ -24,7 +24,10 @@ export function CupertinoDialogButton({
       disabled={!onPressed}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <View style={[styles.box, { width, backgroundColor: cssColor(color) }]}>
+      <View
+        testID={testID && `${testID}.box`}
+        style={[styles.box, { width, backgroundColor: cssColor(color) }]}
+      >
         {typeof child === 'string' ? <Text style={styles.text}>{child}</Text> : child}
       </View>
     </Pressable>

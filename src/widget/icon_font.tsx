@@ -1,11 +1,16 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { Text } from 'react-native';
 
 import { type Color, cssColor } from './color';
 
 export const iconFontFamily = 'iconfont';
 
-/** One glyph of the app's icon font "iconfont". */
+/** Registers the app's icon font "iconfont" with the platform; start-up awaits it. */
+export function loadIconFont(): Promise<void> {
+  return loadAsync({ [iconFontFamily]: require('../generated/fonts/iconfont.ttf') });
+}
+
+/** One glyph of the app's icon font. */
 export function IconFontGlyph({
   codePoint,
   size,
@@ -17,7 +22,6 @@ export function IconFontGlyph({
   color: Color;
   testID?: string;
 }) {
-  useFonts({ [iconFontFamily]: require('../generated/fonts/iconfont.ttf') });
   return (
     <Text
       testID={testID}

@@ -45,6 +45,7 @@ export function RButton({
   };
   return (
     <View
+      testID={testID}
       style={{
         paddingTop: padding.top,
         paddingRight: padding.right,
@@ -52,8 +53,9 @@ export function RButton({
         paddingLeft: padding.left,
       }}
     >
-      <Pressable testID={testID} onPress={onPress}>
+      <Pressable onPress={onPress}>
         <View
+          testID={testID && `${testID}.box`}
           style={[
             styles.box,
             {
