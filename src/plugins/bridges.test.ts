@@ -212,7 +212,6 @@ it('fails with the no-handler error when the host lacks the method', async () =>
 describe('an answer of another type fails the operation', () => {
   it.each<[string, () => Promise<unknown>, string, ChannelValue]>([
     ['appVersion', () => PlatformInfo.appVersion(), `${info}/appVersion`, 100],
-    ['appVersion', () => PlatformInfo.appVersion(), `${info}/appVersion`, null],
     [
       'needToShowPermissionRequest',
       () => PlatformInfo.needToShowPermissionRequest(),

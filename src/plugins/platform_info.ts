@@ -18,8 +18,10 @@ export class PlatformInfo {
     return answer === null ? null : mapAnswer(`${channel.name} commonInfo`, answer);
   }
 
-  static async appVersion(): Promise<string> {
-    return textAnswer(`${channel.name} appVersion`, await ask('appVersion'));
+  /** The version text; null when the native side answers nothing (the header then says null). */
+  static async appVersion(): Promise<string | null> {
+    const answer = await ask('appVersion');
+    return answer === null ? null : textAnswer(`${channel.name} appVersion`, answer);
   }
 
   static needToShowPermissionRequest(): Promise<boolean> {

@@ -67,6 +67,13 @@ describe('http', () => {
     expect(headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
+  it('sends a version of null when the bridge has no version text', async () => {
+    installDeviceHost({ appVersion: () => undefined });
+    service.answerWith(() => success(null));
+    await post();
+    expect(service.last.headers.version).toBe('{appVerison: null}');
+  });
+
   it('prints the request and reply banners without the token', async () => {
     const lines: string[] = [];
     setDebugPrint((line) => lines.push(String(line)));
