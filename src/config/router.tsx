@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SplashPage } from '@/ui/splash/splash_page';
+import { WebViewPage } from '@/ui/webview/web_view_page';
+import type { WebViewItem } from '@/ui/webview/web_view_item';
 import { cssColor } from '@/widget/color';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import { CupertinoPageRoute, type PageRoute, type RouteSettings } from '@/widget/page_route';
@@ -55,7 +57,10 @@ export const dialog = <A = undefined,>(
 });
 
 // Tested in this order; the first equal name decides. One line per route.
-export const routeTable: readonly RouteEntry[] = [plain(RouteName.splash, () => <SplashPage />)];
+export const routeTable: readonly RouteEntry[] = [
+  plain(RouteName.splash, () => <SplashPage />),
+  page<WebViewItem>(RouteName.webview, (item) => <WebViewPage item={item} />),
+];
 
 function UnknownRoutePage({ name }: { name: string }) {
   const theme = useTheme();

@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { CupertinoPopupSurface } from './cupertino_popup_surface';
 import { DefaultTextStyle } from './default_text_style';
 import { DialogMetrics, DialogTextStyles, type DialogColors } from './dialog_theme';
 import { MediaQuery, useMediaQuery } from './media_query';
+import { toolkitTexts } from './toolkit_texts';
 
 export interface CustomCupertinoAlertDialogProps {
   title?: ReactNode;
@@ -65,7 +65,7 @@ export function CustomCupertinoAlertDialog({
                   <View
                     role="alertdialog"
                     aria-modal
-                    aria-label={alertDialogLabel()}
+                    aria-label={toolkitTexts().alertDialogLabel}
                     accessibilityViewIsModal
                   >
                     <DialogSections
@@ -215,11 +215,6 @@ function useAnimatedKeyboardInset(): Animated.Value {
     };
   }, [inset]);
   return inset;
-}
-
-// The label screen readers announce for the dialog, as the platform's iOS widgets word it.
-function alertDialogLabel(): string {
-  return getLocales()[0]?.languageCode === 'zh' ? '提醒' : 'Alert';
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,10 @@
+import { getLocales } from 'expo-localization';
+
+/** Texts the platform's own widgets carry, in the system's language. */
+export function toolkitTexts() {
+  const chinese = getLocales()[0]?.languageCode === 'zh';
+  return {
+    alertDialogLabel: chinese ? '提醒' : 'Alert',
+    backButtonTooltip: chinese ? '返回' : 'Back',
+  };
+}
