@@ -5,7 +5,6 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
-import { format, resolveConfig } from 'prettier';
 
 const root = resolve(__dirname, '..');
 export const svgDir = join(root, 'assets', 'svg', 'images');
@@ -44,6 +43,8 @@ async function registry(names: string[]): Promise<string> {
     '};',
     '',
   ].join('\n');
+  // Loaded only here: the list is written in the repository's format.
+  const { format, resolveConfig } = await import('prettier');
   return format(text, { ...(await resolveConfig(registryFile)), filepath: registryFile });
 }
 
