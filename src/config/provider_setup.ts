@@ -6,6 +6,7 @@ import {
 } from '@/provider/provider';
 import type { ChangeNotifier } from '@/provider/change_notifier';
 import { PLocaleModel } from '@/view_model/p_locale_model';
+import { PLocationModel } from '@/view_model/p_location_model';
 import { PThemeModel } from '@/view_model/p_theme_model';
 import { PUserModel } from '@/view_model/p_user_model';
 
@@ -37,7 +38,9 @@ export const independentServiceList: readonly ProviderEntry[] = [
 ];
 
 // The message and position models join here, one `followingUser` entry each, messages first.
-export const dependentServiceList: readonly ProviderEntry[] = [];
+export const dependentServiceList: readonly ProviderEntry[] = [
+  followingUser(PLocationModel, (userModel) => PLocationModel.started(userModel)),
+];
 
 export const providerList: readonly ProviderEntry[] = [
   ...independentServiceList,

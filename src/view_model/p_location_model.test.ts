@@ -18,11 +18,8 @@ import { http } from '@/data/net/http';
 import { LoopbackService, success } from '@/data/testing/loopback_service';
 import { fixAt, ScriptedLocation } from '@/platform/amap/location/testing/scripted_location';
 import { setPermissionHost, type PermissionStatus } from '@/platform/permissions/permissions';
-import {
-  changeNotifierProvider,
-  changeNotifierProxyProvider,
-  ProviderScope,
-} from '@/provider/provider';
+import { followingUser } from '@/config/provider_setup';
+import { changeNotifierProvider, ProviderScope } from '@/provider/provider';
 
 import { freshApp, startForApp } from '../../server/testing/app_client';
 import type { TestService } from '../../server/testing/test_service';
@@ -74,16 +71,11 @@ async function signIn(index = 0): Promise<User> {
 function startModels(location = new ScriptedLocation()) {
   const scope = new ProviderScope([
     changeNotifierProvider(PUserModel, () => new PUserModel()),
-    changeNotifierProxyProvider(
-      PLocationModel,
-      PUserModel,
-      (read) => {
-        const model = new PLocationModel(read(PUserModel), location);
-        model.initData();
-        return model;
-      },
-      (userModel, model) => void model.updateUserModel(userModel),
-    ),
+    followingUser(PLocationModel, (userModel) => {
+      const model = new PLocationModel(userModel, location);
+      model.initData();
+      return model;
+    }),
   ]);
   return { model: scope.read(PLocationModel), userModel: scope.read(PUserModel), location };
 }

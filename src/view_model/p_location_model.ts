@@ -99,6 +99,13 @@ export class PLocationModel extends ViewStateModel {
     this.isWatch = StorageManager.sharedPreferences.getBool(kWatch) ?? true;
   }
 
+  /** The app-wide model as the provider tree makes it: created, then started. */
+  static started(userModel: PUserModel): PLocationModel {
+    const model = new PLocationModel(userModel);
+    model.initData();
+    return model;
+  }
+
   initData(): void {
     void this.listenLocation();
     void this.fetchUserInfo();
