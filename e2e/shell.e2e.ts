@@ -33,6 +33,12 @@ function recordOperations(page: Page): string[] {
   return calls;
 }
 
+/** How many requests the service has handled, from its development-only statistics. */
+async function serviceRequests(service: Service): Promise<number> {
+  const reply = await fetch(`${service.url}/dev/stats`);
+  return ((await reply.json()) as { requests: number }).requests;
+}
+
 async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
@@ -54,6 +60,7 @@ describe('app shell in Chromium', () => {
   it('reports the first launch once, and not again after a reload', async () => {
     const { context, page, errors } = await openPage(browser, 'about:blank');
     const calls = recordOperations(page);
+    const before = await serviceRequests(service);
     await withScreenshotOnFailure('shell_activation', page, async () => {
       const activated = page.waitForResponse((response) => response.url().endsWith('/i/a'));
       await page.goto(service.url);
@@ -66,6 +73,8 @@ describe('app shell in Chromium', () => {
       await page.getByTestId('app.root').waitFor();
       await page.waitForLoadState('networkidle');
       expect(calls.filter((call) => call === 'appActive')).toHaveLength(1);
+      // Every request the page sent reached the service, the report among them.
+      expect((await serviceRequests(service)) - before).toBe(calls.length);
       expect(errors).toEqual([]);
     });
     await context.close();
