@@ -79,7 +79,11 @@ export const Navigator = {
   /** Pushes the route built for `name`; resolves with the value the page is closed with. */
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     if (!routeGenerator.current) throw new Error('The app navigator is not mounted');
-    const route = routeGenerator.current({ name, arguments: argument });
+    return Navigator.push<T>(routeGenerator.current({ name, arguments: argument }));
+  },
+
+  /** Pushes `route` itself; resolves with the value it is closed with. */
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = addEntry(route, (result) => resolve(result as T | undefined));
       navigationRef.dispatch(StackActions.push('route', { id }));
@@ -158,6 +162,7 @@ const kindOptions: Record<RouteKind, NativeStackNavigationOptions> = {
     animation: 'slide_from_bottom',
     gestureEnabled: false,
   },
+  popup: { presentation: 'transparentModal', animation: 'none', gestureEnabled: false },
 };
 
 function screenOptions({ route }: { route: { params: StackParams['route'] } }) {

@@ -8,9 +8,10 @@ export interface RouteSettings {
 
 /**
  * How a route comes in: `plain` at once, `page` with the iOS-style slide, `dialog` sliding up
- * as a full-screen dialog without the back swipe.
+ * as a full-screen dialog without the back swipe, `popup` over the page below, which stays in
+ * view (the route draws its own transition).
  */
-export type RouteKind = 'plain' | 'page' | 'dialog';
+export type RouteKind = 'plain' | 'page' | 'dialog' | 'popup';
 
 export interface PageRoute {
   readonly kind: RouteKind;
