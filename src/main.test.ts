@@ -15,6 +15,9 @@ import { main } from './main';
 
 // The Node build of axios gives a real socket under the Expo preset.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// The root is never drawn here (runApp is watched instead), and its pages reach native modules
+// that are not linked under jest.
+jest.mock('./app', () => ({ MyApp: () => null }));
 
 let service: LoopbackService;
 let steps: string[];

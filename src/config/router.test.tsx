@@ -10,6 +10,9 @@ import { renderThemed } from '@/widget/testing/render_themed';
 import { freshStorage } from '../../scripts/jest/fresh_storage';
 import { RouteName, Router, routeTable } from './router';
 
+// The web view's native module is not linked under jest; no test here opens a web page.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
 beforeEach(() => freshStorage());
 
 // The kind each name opens as once its page is in the table.
@@ -134,8 +137,7 @@ describe('Navigator', () => {
     await act(async () => {
       expect(await Navigator.maybePop()).toBe(false);
     });
-    fireEvent.press(screen.getByText('system back'));
-    await act(() => Promise.resolve());
+    await act(async () => fireEvent.press(screen.getByText('system back')));
     expect(screen.getByText('guarded')).toBeVisible();
     fireEvent.press(screen.getByText('guarded'));
     await expect(result).resolves.toBe('done');
@@ -148,7 +150,9 @@ describe('Navigator', () => {
     act(() => {
       result = Navigator.pushNamed('guarded');
     });
-    fireEvent.press(await screen.findByText('system back'));
+    const back = await screen.findByText('system back');
+    // The guard answers asynchronously; the removal follows inside the same act.
+    await act(async () => fireEvent.press(back));
     await expect(result).resolves.toBeUndefined();
     expect(await screen.findByText('home')).toBeVisible();
   });
