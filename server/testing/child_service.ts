@@ -1,0 +1,64 @@
+// The service as its own process (`tsx server/main.ts`), for the durability test and the benchmark.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..', '..');
+
+export interface ChildService {
+  url: string;
+  child: ChildProcess;
+  /** Resolves once the process has ended, however it ended. */
+  exited: Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function spawnService(
+  dbPath: string,
+  extraArgs: string[] = [],
+): Promise<ChildService> {
+  const child = spawn(
+    process.execPath,
+    [
+      // tsx as a loader in this very process: signals reach the service itself, not a wrapper.
+      '--import',
+      'tsx',
+      join(root, 'server', 'main.ts'),
+      '--port',
+      '0',
+      '--web',
+      join(root, '.local', 'no-web-build'),
+      '--db',
+      dbPath,
+      ...extraArgs,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  let log = '';
+  const url = await new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`service did not start:\n${log}`)), 60000);
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(log);
+      if (match) {
+        clearTimeout(timer);
+        done(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    void exited.then(() => {
+      clearTimeout(timer);
+      fail(new Error(`service exited:\n${log}`));
+    });
+  });
+  return {
+    url,
+    child,
+    exited,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
