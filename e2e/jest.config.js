@@ -10,5 +10,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: resolve(root, 'babel.config.js') }] },
+  // The @noble packages ship ES modules only, so they are compiled like the suite's own code.
+  transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
   testTimeout: 60000,
 };
