@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
 import { SplashPage } from '@/ui/splash/splash_page';
 import { WebViewPage } from '@/ui/webview/web_view_page';
 import type { WebViewItem } from '@/ui/webview/web_view_item';
@@ -59,6 +60,7 @@ export const dialog = <A = undefined,>(
 // Tested in this order; the first equal name decides. One line per route.
 export const routeTable: readonly RouteEntry[] = [
   plain(RouteName.splash, () => <SplashPage />),
+  plain(RouteName.tab, () => <TabNavigatorPage />),
   page<WebViewItem>(RouteName.webview, (item) => <WebViewPage item={item} />),
 ];
 
