@@ -57,6 +57,11 @@ const latLngText = ({ latitude, longitude }: LatLng): string =>
 const locationText = (fix: Location): string =>
   `Location{address: ${fix.address}, latLng: ${latLngText(fix.latLng)}}`;
 
+/** Started and not awaited; a failure is only logged. */
+function unawaited(label: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => debugPrint(`${label} -> ${String(error)}`));
+}
+
 /** The family list cached by the last good load; an unreadable cache counts as none. */
 function cachedFamilyMembers(): Family[] {
   const cached = StorageManager.localStorage.getItem(kMainPageData);
@@ -141,7 +146,8 @@ export class PLocationModel extends ViewStateModel {
     debugPrint('listenLocation');
     let granted = false;
     for (const permission of locationPermissions) {
-      if (await permissions.isGranted(permission)) {
+      // A permission the platform cannot report counts as not granted.
+      if (await permissions.isGranted(permission).catch(() => false)) {
         granted = true;
         break;
       }
@@ -190,11 +196,11 @@ export class PLocationModel extends ViewStateModel {
   /** The last fix's coordinates and place names travel as device facts with every request. */
   saveLocation(fix: Location): void {
     const preferences = StorageManager.sharedPreferences;
-    void preferences.setDouble(kLatitude, fix.latLng.latitude);
-    void preferences.setDouble(kLongitude, fix.latLng.longitude);
-    void preferences.setString(kProvince, fix.province);
-    void preferences.setString(kCity, fix.city);
-    void preferences.setString(kDistrict, fix.district);
+    unawaited(kLatitude, preferences.setDouble(kLatitude, fix.latLng.latitude));
+    unawaited(kLongitude, preferences.setDouble(kLongitude, fix.latLng.longitude));
+    unawaited(kProvince, preferences.setString(kProvince, fix.province));
+    unawaited(kCity, preferences.setString(kCity, fix.city));
+    unawaited(kDistrict, preferences.setString(kDistrict, fix.district));
   }
 
   async handleLocationChange(fix: TLocation): Promise<void> {

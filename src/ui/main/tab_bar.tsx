@@ -22,9 +22,12 @@ function NetworkTabIcon({ uri, fallback }: { uri: string; fallback: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.icon}>
-      {!loaded || failed ? <AssetImage path={fallback} style={styles.layer} /> : null}
+      {!loaded || failed ? (
+        <AssetImage testID="main.tab_icon.asset" path={fallback} style={styles.layer} />
+      ) : null}
       {failed ? null : (
         <NetworkImage
+          testID="main.tab_icon.network"
           source={{ uri }}
           contentFit="fill"
           style={styles.layer}
@@ -42,7 +45,7 @@ function NetworkTabIcon({ uri, fallback }: { uri: string; fallback: string }) {
  */
 export function tabIcon(name: string | null, asset: string): ReactElement {
   if (!name || name.startsWith('assets')) {
-    return <AssetImage path={asset} style={styles.icon} />;
+    return <AssetImage testID="main.tab_icon.asset" path={asset} style={styles.icon} />;
   }
   return <NetworkTabIcon uri={name} fallback={asset} />;
 }

@@ -5,7 +5,7 @@ import { DataRequestManager } from '@/data/data_request_manager';
 import { ConditionId } from '@/data/model/condition_id';
 import { Label } from '@/data/model/label';
 import { stackTraceOf, ViewStateModel } from '@/provider/view_state_model';
-import { print } from '@/utils/log';
+import { debugPrint, print } from '@/utils/log';
 import type { PLocationModel } from '@/view_model/p_location_model';
 
 import { PageController } from './page_controller';
@@ -85,7 +85,9 @@ export class TabNavigatorModel extends ViewStateModel {
       if (isWatch !== this.isWatch) {
         this.isWatch = isWatch;
         this.initData();
-        void StorageManager.sharedPreferences.setBool(kWatch, isWatch);
+        StorageManager.sharedPreferences
+          .setBool(kWatch, isWatch)
+          .catch((error: unknown) => debugPrint(`${kWatch} -> ${String(error)}`));
         this.locationModel.updateAppConfig(isWatch);
       }
       this.setIdle();

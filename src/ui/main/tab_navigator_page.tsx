@@ -127,9 +127,11 @@ export function TabNavigatorContent({ model, now = Date.now }: TabNavigatorConte
       debugPrint(`tab_navigator didChangeAppLifecycleState -> ${name}`);
       if (state === 'active') {
         debugPrint(`tab_navigator didChangeAppLifecycleState -> ${name} , checkPermission`);
-        if (Platform.OS === 'ios' && !(await permissions.isGranted(Permission.locationAlways))) {
-          void showCheckLocationDialog();
-        }
+        // A permission the platform cannot report is not asked for again.
+        const always =
+          Platform.OS !== 'ios' ||
+          (await permissions.isGranted(Permission.locationAlways).catch(() => true));
+        if (!always) void showCheckLocationDialog();
         void model.getAppConfig();
         void locationModel.listenLocation();
       } else if (state === 'background') {
