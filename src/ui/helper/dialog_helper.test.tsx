@@ -109,7 +109,7 @@ describe('DialogHelper.showWelcome', () => {
     layOutDialog();
     expect(screen.getByText('温馨提示')).toBeVisible();
     expect(screen.getByTestId('welcome.content')).toHaveTextContent(consentText, {
-      normalizeWhitespace: false,
+      normalizer: (text) => text,
     });
     await act(async () => fireEvent.press(screen.getByText('同意')));
     expect(await storedAnswer()).toBe(true);
