@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { BuildSettings } from '@/config/build_settings';
 
 import { VerifyCodes } from './auth/verify_codes';
+import { registerChannelTestPage } from './channel_test_page';
 import { type Database, openDatabase } from './db/database';
 import { isLoopbackHost, registerDevRoutes } from './dev_routes';
 import { Outbox } from './outbox';
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
   registerPages(http);
   if (options.dev && isLoopbackHost(options.host ?? '127.0.0.1')) {
     registerDevRoutes(http, { db, settings: options.settings, outbox, service, now });
+    registerChannelTestPage(http);
   }
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
