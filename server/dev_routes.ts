@@ -47,7 +47,10 @@ export function registerDevRoutes(server: FastifyInstance, deps: DevRouteDeps): 
       return { accounts };
     });
 
-    /** Request count and time spent, for the benchmark. */
-    dev.get('/dev/stats', async () => deps.service.stats);
+    /** Request count, time spent and the process's CPU time, for the benchmark. */
+    dev.get('/dev/stats', async () => {
+      const cpu = process.cpuUsage();
+      return { ...deps.service.stats, cpuMs: (cpu.user + cpu.system) / 1000 };
+    });
   });
 }

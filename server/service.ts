@@ -9,7 +9,8 @@ import { recordRequestFix } from './ops/positions';
 import { operations } from './ops/registry';
 import { BodyReader, readHead } from './protocol/body_reader';
 import { checkEnvelope, cipherTextOf, readEnvelope, UnreadableRequest } from './protocol/envelope';
-import { encryptReply, refusalReply, type RespDataJson, successReply } from './protocol/reply';
+import { refusalReply, replyText, type RespDataJson, successReply } from './protocol/reply';
+import { encryptText } from './protocol/reply_cipher';
 import { defaultMessage, Refusal, ReplyCode } from './protocol/reply_codes';
 
 export type ServiceAnswer = { status: 200; body: string } | { status: 400 };
@@ -50,8 +51,9 @@ export class Service {
         if (error instanceof UnreadableRequest) return { status: 400 };
         throw error;
       }
+      const text = replyText(reply);
       const encryptStart = performance.now();
-      const body = encryptReply(reply, this.deps.settings);
+      const body = encryptText(text, this.deps.settings);
       this.stats.cipherMs += performance.now() - encryptStart;
       return { status: 200, body };
     } finally {

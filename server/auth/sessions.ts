@@ -5,6 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { type Database, sql } from '../db/database';
 import { Refusal, ReplyCode } from '../protocol/reply_codes';
+import { type CustomerRow, customerColumns } from '../store/customers';
 
 export const tokenLifetime = 30 * 24 * 3600 * 1000;
 export const replacedTokenGrace = 2 * 60 * 1000;
@@ -13,6 +14,8 @@ export interface Session {
   customerId: number;
   /** The token the request carried (already checked), for replies that hand the user back. */
   token: string;
+  /** The account as it was when the request arrived. */
+  customer: CustomerRow;
 }
 
 export interface SessionHead {
@@ -21,8 +24,7 @@ export interface SessionHead {
   token: string | null;
 }
 
-interface TokenRow {
-  mobile_no: string | null;
+interface TokenRow extends CustomerRow {
   token_hash: string | null;
   token_expires_at: number | null;
   previous_token_hash: string | null;
@@ -71,7 +73,8 @@ export function authenticate(db: Database, head: SessionHead, now: number): Sess
   }
   const row = sql(
     db,
-    `SELECT mobile_no, token_hash, token_expires_at, previous_token_hash, previous_token_until
+    `SELECT ${customerColumns}, token_hash, token_expires_at, previous_token_hash,
+       previous_token_until
      FROM customers WHERE id = ?`,
   ).get(head.customerId) as TokenRow | undefined;
   if (!row) throw new Refusal(ReplyCode.accountGone);
@@ -82,5 +85,5 @@ export function authenticate(db: Database, head: SessionHead, now: number): Sess
   if (head.mobileNo !== null && head.mobileNo !== row.mobile_no) {
     throw new Refusal(ReplyCode.numberMismatch);
   }
-  return { customerId: head.customerId, token: head.token };
+  return { customerId: head.customerId, token: head.token, customer: row };
 }

@@ -126,4 +126,13 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX messages_by_customer ON messages (customer_id, push_time);
   `,
+  // Each fix also keeps its record as JSON text, written once when the fix arrives: a day's
+  // track (2880 fixes) is then answered by joining texts instead of building and serialising
+  // thousands of objects.
+  `
+  ALTER TABLE fixes ADD COLUMN json TEXT;
+  UPDATE fixes SET json = json_object('latitude', latitude, 'longitude', longitude,
+    'speed', speed, 'bearing', bearing, 'address', address, 'recordTime', record_time,
+    'accuracy', accuracy, 'locationType', location_type);
+  `,
 ];

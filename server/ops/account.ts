@@ -56,8 +56,7 @@ function smsLogin(ctx: OpContext): UserJson {
 
 function autoLogin(ctx: OpContext): UserJson {
   const mobileNo = ctx.body.optText('mobileNo');
-  const session = authenticate(ctx.deps.db, ctx.head, ctx.now);
-  const customer = customerById(ctx.deps.db, session.customerId)!;
+  const { customer } = authenticate(ctx.deps.db, ctx.head, ctx.now);
   if (mobileNo !== null && mobileNo !== customer.mobile_no) {
     throw new Refusal(ReplyCode.numberMismatch);
   }
@@ -185,10 +184,9 @@ const resetPassword = open(async (ctx) => {
   return null;
 });
 
-const cstmInfo = signedIn((ctx) => {
-  const customer = customerById(ctx.deps.db, ctx.session.customerId)!;
-  return userJson(ctx.deps.db, customer, { token: ctx.session.token });
-});
+const cstmInfo = signedIn((ctx) =>
+  userJson(ctx.deps.db, ctx.session.customer, { token: ctx.session.token }),
+);
 
 const editCstmInfo = signedIn((ctx) => {
   const { db } = ctx.deps;

@@ -3,7 +3,7 @@ import type { Database } from '../db/database';
 import type { ApplyContactJson, FamilyJson } from '../protocol/records';
 import { Refusal, ReplyCode } from '../protocol/reply_codes';
 import { type CustomerRow, customerById, customerByMobile, displayName } from '../store/customers';
-import { lastFix } from '../store/fixes';
+import { type FixRow, fixJson, lastFix } from '../store/fixes';
 import {
   addGrant,
   answerApply,
@@ -11,6 +11,8 @@ import {
   ApplyStatus,
   ensureDefault,
   hasGrant,
+  type MemberRow,
+  membersOf,
   insertApply,
   pendingApplies,
   pendingApply,
@@ -19,7 +21,6 @@ import {
   relationById,
   relationByMember,
   relationByMobile,
-  relationsOf,
   RelationStatus,
   removeGrant,
   setDefault,
@@ -28,7 +29,7 @@ import {
   updateRelation,
   deleteRelation,
 } from '../store/relations';
-import { signedIn, type SignedInContext } from './context';
+import { signedIn } from './context';
 import { noticeRequestAnswered, noticeRequestReceived } from './notices';
 import { requireAtMost, requireMobileNo } from './validation';
 
@@ -47,31 +48,26 @@ function selfEntry(db: Database, me: CustomerRow): FamilyJson {
   };
 }
 
-function memberEntry(db: Database, me: CustomerRow, relation: RelationRow): FamilyJson {
-  const member = relation.member_id === null ? undefined : customerById(db, relation.member_id);
-  const granted = member !== undefined && hasGrant(db, member.id, me.id);
+function memberEntry(row: MemberRow): FamilyJson {
   return {
-    friendCstmId: relation.member_id,
-    friendMobileNo: relation.member_mobile,
-    friendTime: relation.created_at,
-    hasGpsPermission: granted ? 1 : 0,
-    id: relation.id,
-    nickName: relation.nick || (member ? displayName(member) : relation.member_mobile),
-    relationStatus: relation.relation_status,
-    lastGpsInfo: granted ? lastFix(db, member.id) : null,
-    defaultCare: relation.default_care,
+    friendCstmId: row.member_id,
+    friendMobileNo: row.member_mobile,
+    friendTime: row.created_at,
+    hasGpsPermission: row.granted,
+    id: row.id,
+    nickName: row.nick || row.member_nickname || row.member_mobile,
+    relationStatus: row.relation_status,
+    lastGpsInfo: row.latitude === null ? null : fixJson(row as FixRow),
+    defaultCare: row.default_care,
   };
-}
-
-function me(ctx: SignedInContext): CustomerRow {
-  return customerById(ctx.deps.db, ctx.session.customerId)!;
 }
 
 const friendCaredGet = signedIn((ctx) => {
   const { db } = ctx.deps;
-  const self = me(ctx);
-  const members = relationsOf(db, self.id).map((relation) => memberEntry(db, self, relation));
-  return { friendCaredVos: [selfEntry(db, self), ...members] };
+  const self = ctx.session.customer;
+  return {
+    friendCaredVos: [selfEntry(db, self), ...membersOf(db, self.id).map(memberEntry)],
+  };
 });
 
 const nickMessage = '昵称最多10个字';
@@ -80,7 +76,7 @@ const friendCaredAdd = signedIn((ctx) => {
   const { db } = ctx.deps;
   const mobileNo = requireMobileNo(ctx.body.text('friendMobileNo'));
   const nick = requireAtMost(ctx.body.optText('friendNick') ?? '', 10, nickMessage);
-  const self = me(ctx);
+  const self = ctx.session.customer;
   if (mobileNo === self.mobile_no) throw new Refusal(ReplyCode.invalidInput, '不能添加自己');
   const existing = relationByMobile(db, self.id, mobileNo);
   if (
@@ -188,7 +184,7 @@ const friendDefaultSet = signedIn((ctx) => {
 
 const friendApplyGet = signedIn((ctx) => {
   const { db } = ctx.deps;
-  const self = me(ctx);
+  const self = ctx.session.customer;
   const vos: ApplyContactJson[] = [];
   for (const apply of pendingAppliesTo(db, self.id)) {
     const inviter = customerById(db, apply.inviter_id);
@@ -215,7 +211,7 @@ const friendApplyManager = signedIn((ctx) => {
   const applyId = ctx.body.int('applyId');
   const status = ctx.body.optChoice('status', [ApplyStatus.approved, ApplyStatus.rejected]);
   if (status === null) throw new Refusal(ReplyCode.badParams);
-  const self = me(ctx);
+  const self = ctx.session.customer;
   const apply = applyById(db, applyId);
   if (!apply || apply.invited_id !== self.id) {
     throw new Refusal(ReplyCode.notFound, '未找到该请求，请刷新后重试');

@@ -2,8 +2,9 @@
 // the owner of the positions granted it.
 import type { Database } from '../db/database';
 import type { JsonObject } from '../protocol/envelope';
+import { JsonText } from '../protocol/reply';
 import { Refusal, ReplyCode } from '../protocol/reply_codes';
-import { insertFix, lastFix, track } from '../store/fixes';
+import { insertFix, lastFix, trackJson } from '../store/fixes';
 import { maySee } from '../store/relations';
 import { signedIn } from './context';
 
@@ -76,7 +77,8 @@ const friendGpsTrack = signedIn((ctx) => {
     throw new Refusal(ReplyCode.invalidInput, '只能查询最近30天的轨迹，请重新选择开始时间');
   }
   requireMaySee(ctx.deps.db, ctx.session.customerId, friendCstmId);
-  return { cstmGpsInfoVos: track(ctx.deps.db, friendCstmId, startTime, endTime) };
+  const track = trackJson(ctx.deps.db, friendCstmId, startTime, endTime);
+  return new JsonText(`{"cstmGpsInfoVos":${track}}`);
 });
 
 export const positionOperations = { friendLastGps, friendGpsTrack } as const;

@@ -1,7 +1,7 @@
 // Emergency contacts and the SMS alarm.
 import { type Database, sql } from '../db/database';
 import { Refusal, ReplyCode } from '../protocol/reply_codes';
-import { customerById, displayName } from '../store/customers';
+import { displayName } from '../store/customers';
 import {
   contactJson,
   contactsOf,
@@ -95,7 +95,7 @@ function formatTime(time: number): string {
 
 const dangerSmsAlert = signedIn((ctx) => {
   const { db, outbox } = ctx.deps;
-  const sender = customerById(db, ctx.session.customerId)!;
+  const sender = ctx.session.customer;
   const contacts = contactsOf(db, sender.id);
   if (contacts.length === 0) throw new Refusal(ReplyCode.notFound, '请先添加紧急联系人');
   const day = localDay(ctx.now);

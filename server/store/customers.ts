@@ -16,16 +16,16 @@ export interface CustomerRow {
   created_at: number;
 }
 
-const columns =
+export const customerColumns =
   'id, mobile_no, user_id, invite_code, nickname, avatar, cstm_sign, password_hash, created_at';
 
 export function customerById(db: Database, id: number): CustomerRow | undefined {
-  return sql(db, `SELECT ${columns} FROM customers WHERE id = ?`).get(id) as
+  return sql(db, `SELECT ${customerColumns} FROM customers WHERE id = ?`).get(id) as
     CustomerRow | undefined;
 }
 
 export function customerByMobile(db: Database, mobileNo: string): CustomerRow | undefined {
-  return sql(db, `SELECT ${columns} FROM customers WHERE mobile_no = ?`).get(mobileNo) as
+  return sql(db, `SELECT ${customerColumns} FROM customers WHERE mobile_no = ?`).get(mobileNo) as
     CustomerRow | undefined;
 }
 

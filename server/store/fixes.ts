@@ -16,7 +16,7 @@ export interface NewFix {
   zone: string | null;
 }
 
-interface FixRow {
+export interface FixRow {
   latitude: number;
   longitude: number;
   speed: number;
@@ -30,7 +30,7 @@ interface FixRow {
 const fixColumns =
   'latitude, longitude, speed, bearing, address, record_time, accuracy, location_type';
 
-function fixJson(row: FixRow): TLocationJson {
+export function fixJson(row: FixRow): TLocationJson {
   return {
     latitude: row.latitude,
     longitude: row.longitude,
@@ -44,24 +44,35 @@ function fixJson(row: FixRow): TLocationJson {
 }
 
 export function insertFix(db: Database, fix: NewFix): void {
+  const record: TLocationJson = {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    speed: fix.speed ?? 0,
+    bearing: fix.bearing ?? 0,
+    address: fix.address,
+    recordTime: fix.recordTime,
+    accuracy: fix.accuracy ?? null,
+    locationType: fix.locationType ?? null,
+  };
   sql(
     db,
     `INSERT INTO fixes (customer_id, record_time, latitude, longitude, speed, bearing, accuracy,
-       location_type, address, province, city, zone)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       location_type, address, province, city, zone, json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     fix.customerId,
-    fix.recordTime,
-    fix.latitude,
-    fix.longitude,
-    fix.speed ?? 0,
-    fix.bearing ?? 0,
-    fix.accuracy ?? null,
-    fix.locationType ?? null,
-    fix.address,
+    record.recordTime,
+    record.latitude,
+    record.longitude,
+    record.speed,
+    record.bearing,
+    record.accuracy,
+    record.locationType,
+    record.address,
     fix.province,
     fix.city,
     fix.zone,
+    JSON.stringify(record),
   );
 }
 
@@ -74,17 +85,14 @@ export function lastFix(db: Database, customerId: number): TLocationJson | null 
   return row ? fixJson(row) : null;
 }
 
-/** Fixes from `start` to `end` inclusive, oldest first. */
-export function track(
-  db: Database,
-  customerId: number,
-  start: number,
-  end: number,
-): TLocationJson[] {
-  const rows = sql(
+/** Fixes from `start` to `end` inclusive, oldest first, as the text of a JSON array. */
+export function trackJson(db: Database, customerId: number, start: number, end: number): string {
+  const texts = sql(
     db,
-    `SELECT ${fixColumns} FROM fixes WHERE customer_id = ? AND record_time BETWEEN ? AND ?
+    `SELECT json FROM fixes WHERE customer_id = ? AND record_time BETWEEN ? AND ?
      ORDER BY record_time, id`,
-  ).all(customerId, start, end) as FixRow[];
-  return rows.map(fixJson);
+  )
+    .pluck()
+    .all(customerId, start, end) as string[];
+  return `[${texts.join(',')}]`;
 }

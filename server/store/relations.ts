@@ -32,10 +32,37 @@ export interface ApplyRow {
 const relationColumns =
   'id, owner_id, member_mobile, member_id, nick, relation_status, default_care, created_at';
 
-export function relationsOf(db: Database, ownerId: number): RelationRow[] {
-  return sql(db, `SELECT ${relationColumns} FROM relations WHERE owner_id = ? ORDER BY id`).all(
-    ownerId,
-  ) as RelationRow[];
+/** A relation with what the owner may know of the member: name, permission and last fix. */
+export interface MemberRow extends RelationRow {
+  member_nickname: string | null;
+  granted: number;
+  latitude: number | null;
+  longitude: number | null;
+  speed: number;
+  bearing: number;
+  address: string | null;
+  record_time: number;
+  accuracy: number | null;
+  location_type: number | null;
+}
+
+/** The owner's members in one query; the fix columns are null unless the member granted them. */
+export function membersOf(db: Database, ownerId: number): MemberRow[] {
+  return sql(
+    db,
+    `SELECT r.id, r.owner_id, r.member_mobile, r.member_id, r.nick, r.relation_status,
+       r.default_care, r.created_at, c.nickname AS member_nickname,
+       g.granter_id IS NOT NULL AS granted,
+       f.latitude, f.longitude, f.speed, f.bearing, f.address, f.record_time, f.accuracy,
+       f.location_type
+     FROM relations r
+     LEFT JOIN customers c ON c.id = r.member_id
+     LEFT JOIN grants g ON g.granter_id = r.member_id AND g.grantee_id = r.owner_id
+     LEFT JOIN fixes f ON g.granter_id IS NOT NULL AND f.id = (
+       SELECT id FROM fixes WHERE customer_id = r.member_id ORDER BY record_time DESC, id DESC LIMIT 1)
+     WHERE r.owner_id = ?
+     ORDER BY r.id`,
+  ).all(ownerId) as MemberRow[];
 }
 
 export function relationById(db: Database, ownerId: number, id: number): RelationRow | undefined {
