@@ -1,0 +1,117 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  artifactsDir,
+  launchBrowser,
+  openPage,
+  startService,
+  withScreenshotOnFailure,
+  type Service,
+} from './harness';
+
+const dialog = (page: Page) => page.getByTestId('kit.alert_dialog');
+
+/** The stored configuration, once the first "config" answer is in, gives the service's pages. */
+const configStored = (page: Page) =>
+  page.waitForFunction(() =>
+    (localStorage.getItem('LocalStorage') ?? '').includes('userServiceAgreementUrl'),
+  );
+
+const storedAnswer = (page: Page) => page.evaluate(() => localStorage.getItem('welcomeConfirmed'));
+
+describe('consent dialog in Chromium', () => {
+  let service: Service;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it.each([['light'], ['dark']] as const)(
+    'shows at the first start in the %s theme (screenshot kept)',
+    async (colorScheme) => {
+      const { context, page, errors } = await openPage(browser, service.url, { colorScheme });
+      await withScreenshotOnFailure(`consent_${colorScheme}`, page, async () => {
+        await dialog(page).waitFor();
+        await page.getByText('温馨提示').waitFor();
+        await page.getByText('本产品的定位功能需当事人同意才可开启，不涉及侵犯个人隐私').waitFor();
+        // Let the fade-in finish before the picture.
+        await page.waitForTimeout(400);
+        mkdirSync(artifactsDir, { recursive: true });
+        await page.screenshot({ path: join(artifactsDir, `consent_dialog_${colorScheme}.png`) });
+        const box = await dialog(page).boundingBox();
+        expect(box?.width).toBe(270);
+        expect(errors).toEqual([]);
+      });
+      await context.close();
+    },
+  );
+
+  it('stores the agreement and does not ask again after a reload', async () => {
+    const { context, page, errors } = await openPage(browser, service.url);
+    await withScreenshotOnFailure('consent_agree', page, async () => {
+      await page.getByTestId('welcome.agree').click();
+      await dialog(page).waitFor({ state: 'detached' });
+      await page.waitForFunction(() => localStorage.getItem('welcomeConfirmed') === 'bool:true');
+      await page.reload();
+      await page.getByRole('tab', { name: '我的' }).waitFor();
+      // The dialog would come from a zero timer right after the main screen's first build.
+      await page.waitForTimeout(1000);
+      expect(await dialog(page).count()).toBe(0);
+      expect(errors).toEqual([]);
+    });
+    await context.close();
+  });
+
+  it('stores the refusal and replaces the app by a page saying it was closed', async () => {
+    const { context, page } = await openPage(browser, service.url);
+    await withScreenshotOnFailure('consent_refuse', page, async () => {
+      await page.getByTestId('welcome.disagree').click();
+      await page.waitForURL(/^blob:/);
+      await page.getByText('守望星已关闭').waitFor();
+      expect(await storedAnswer(page)).toBe('bool:false');
+      // The app comes back with the dialog, as at the next start.
+      await page.goBack();
+      await dialog(page).waitFor();
+    });
+    await context.close();
+  });
+
+  it.each([
+    ['《用户协议》', '服务条款', '用户服务协议'],
+    ['《隐私政策》', '隐私权声明', '隐私政策'],
+  ])(
+    'link %s opens the web page over the dialog; back returns to it',
+    async (link, given, loaded) => {
+      const { context, page, errors } = await openPage(browser, service.url);
+      await withScreenshotOnFailure('consent_link', page, async () => {
+        await dialog(page).waitFor();
+        await configStored(page);
+        await page.getByText(link, { exact: true }).click();
+        const title = page.getByTestId('webview.title');
+        await title.waitFor();
+        expect([given, loaded]).toContain(await title.innerText());
+        await page.waitForFunction(
+          (expected) =>
+            document.querySelector('[data-testid="webview.title"]')?.textContent === expected,
+          loaded,
+        );
+        await page.getByTestId('webview.close').click();
+        await page.getByTestId('webview.page').waitFor({ state: 'detached' });
+        await page.getByText('温馨提示').waitFor();
+        expect(await storedAnswer(page)).toBeNull();
+        expect(errors).toEqual([]);
+      });
+      await context.close();
+    },
+  );
+});
