@@ -39,13 +39,23 @@ export function registerDevRoutes(server: FastifyInstance, deps: DevRouteDeps): 
       messages: deps.outbox.list(request.query.mobileNo),
     }));
 
-    /** Empties every table and the outbox; `{"seed": true}` then seeds the demo family. */
-    dev.post<{ Body: { seed?: boolean } | undefined }>('/dev/reset', async (request) => {
-      clearAllData(deps.db);
-      deps.outbox.clear();
-      const accounts = request.body?.seed ? seedDemoFamily(deps.db, deps.settings, deps.now()) : [];
-      return { accounts };
-    });
+    /**
+     * Empties every table and the outbox; `{"seed": true}` then seeds the demo family, with
+     * `trackDays` days of tracks (default 3; less is quicker).
+     */
+    dev.post<{ Body: { seed?: boolean; trackDays?: number } | undefined }>(
+      '/dev/reset',
+      async (request, reply) => {
+        const { seed = false, trackDays = 3 } = request.body ?? {};
+        if (typeof trackDays !== 'number' || !(trackDays >= 0 && trackDays <= 30)) {
+          return reply.code(400).send();
+        }
+        clearAllData(deps.db);
+        deps.outbox.clear();
+        const accounts = seed ? seedDemoFamily(deps.db, deps.settings, deps.now(), trackDays) : [];
+        return { accounts };
+      },
+    );
 
     /** Request count, time spent and the process's CPU time, for the benchmark. */
     dev.get('/dev/stats', async () => {

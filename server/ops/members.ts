@@ -173,9 +173,12 @@ const defaultMemberFunction = 1;
 const friendDefaultSet = signedIn((ctx) => {
   const { db } = ctx.deps;
   const fn = ctx.body.int('function');
-  const memberId = ctx.body.int('careFriendCstmId');
+  const memberId = ctx.body.optInt('careFriendCstmId');
   ctx.body.optInt('contactId');
   if (fn !== defaultMemberFunction) throw new Refusal(ReplyCode.badParams);
+  if (memberId === null) {
+    throw new Refusal(ReplyCode.notFound, '对方尚未注册守望星，暂不能设为默认');
+  }
   const relation = relationByMember(db, ctx.session.customerId, memberId);
   if (!relation) throw new Refusal(ReplyCode.notFound, '未找到该成员，请刷新后重试');
   setDefault(db, ctx.session.customerId, relation.id);

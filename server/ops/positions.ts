@@ -6,7 +6,7 @@ import { JsonText } from '../protocol/reply';
 import { Refusal, ReplyCode } from '../protocol/reply_codes';
 import { insertFix, lastFix, trackJson } from '../store/fixes';
 import { maySee } from '../store/relations';
-import { signedIn } from './context';
+import { signedIn, type SignedInContext } from './context';
 
 export const maxTrackSpan = 24 * 3600 * 1000;
 export const trackHistory = 30 * 24 * 3600 * 1000;
@@ -53,20 +53,23 @@ export function recordRequestFix(
   });
 }
 
-function requireMaySee(db: Database, viewerId: number, targetId: number): void {
-  if (!maySee(db, viewerId, targetId)) throw new Refusal(ReplyCode.noPermission);
+/** The member whose positions are asked for; none for a member who has not registered yet. */
+function visibleMember(ctx: SignedInContext): number {
+  const target = ctx.body.optInt('friendCstmId');
+  if (target === null || !maySee(ctx.deps.db, ctx.session.customerId, target)) {
+    throw new Refusal(ReplyCode.noPermission);
+  }
+  return target;
 }
 
 const friendLastGps = signedIn((ctx) => {
-  const friendCstmId = ctx.body.int('friendCstmId');
-  requireMaySee(ctx.deps.db, ctx.session.customerId, friendCstmId);
+  const friendCstmId = visibleMember(ctx);
   const fix = lastFix(ctx.deps.db, friendCstmId);
   if (!fix) throw new Refusal(ReplyCode.noFix);
   return { cstmGpsInfoVo: fix };
 });
 
 const friendGpsTrack = signedIn((ctx) => {
-  const friendCstmId = ctx.body.int('friendCstmId');
   const startTime = ctx.body.int('startTime');
   const endTime = ctx.body.int('endTime');
   if (endTime < startTime) throw new Refusal(ReplyCode.invalidInput, '结束时间不能早于开始时间');
@@ -76,7 +79,7 @@ const friendGpsTrack = signedIn((ctx) => {
   if (startTime < ctx.now - trackHistory - historySlack) {
     throw new Refusal(ReplyCode.invalidInput, '只能查询最近30天的轨迹，请重新选择开始时间');
   }
-  requireMaySee(ctx.deps.db, ctx.session.customerId, friendCstmId);
+  const friendCstmId = visibleMember(ctx);
   const track = trackJson(ctx.deps.db, friendCstmId, startTime, endTime);
   return new JsonText(`{"cstmGpsInfoVos":${track}}`);
 });
