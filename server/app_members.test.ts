@@ -344,7 +344,7 @@ describe('renaming, unbinding and the default member', () => {
     ).toMatchObject({
       refused: '300002',
     });
-    await DataRequestManager.addFamily(freshNumber(), 'unregistered');
+    await DataRequestManager.addFamily(freshNumber(), '未注册');
     expect(await failureOf(DataRequestManager.setFamilyMemberDefault(1, null))).toEqual({
       refused: '300002',
       message: '对方尚未注册守望星，暂不能设为默认',
