@@ -56,6 +56,34 @@ describe('consent dialog in Chromium', () => {
     },
   );
 
+  it('sets the two actions side by side; holding one hides the divider until release', async () => {
+    const { context, page } = await openPage(browser, service.url);
+    await withScreenshotOnFailure('consent_actions', page, async () => {
+      const refuse = page.getByTestId('welcome.disagree');
+      const agree = page.getByTestId('welcome.agree');
+      await agree.waitFor();
+      await page.waitForTimeout(400);
+      const [left, right] = [await refuse.boundingBox(), await agree.boundingBox()];
+      expect(left?.y).toBe(right?.y);
+      expect(left?.width).toBeCloseTo((270 - 1) / 2, 1);
+      expect((right?.x ?? 0) - (left?.x ?? 0)).toBeCloseTo((270 - 1) / 2 + 1, 1);
+      const divider = page.getByTestId('kit.alert_dialog.action_divider');
+      expect(await divider.count()).toBe(1);
+
+      await refuse.hover();
+      await page.mouse.down();
+      await page.getByTestId('kit.alert_dialog.pressed').waitFor();
+      expect(await divider.count()).toBe(0);
+      // Released away from the button: no press, and the divider is back.
+      await page.mouse.move(10, 10);
+      await page.mouse.up();
+      await divider.waitFor();
+      expect(await page.getByTestId('kit.alert_dialog.pressed').count()).toBe(0);
+      expect(await storedAnswer(page)).toBeNull();
+    });
+    await context.close();
+  });
+
   it('stores the agreement and does not ask again after a reload', async () => {
     const { context, page, errors } = await openPage(browser, service.url);
     await withScreenshotOnFailure('consent_agree', page, async () => {
