@@ -261,11 +261,4 @@ describe('DialogHelper.checkPerm', () => {
     expect(locationModel.listenLocation).toHaveBeenCalledTimes(listens ? 1 : 0);
     expect(toldNative()).toBe(listens);
   });
-
-  it('tells the native side even before the position model exists', async () => {
-    nativeSays(true);
-    scriptedPermissions({}, { location: 'granted' });
-    await DialogHelper.checkPerm();
-    expect(toldNative()).toBe(true);
-  });
 });

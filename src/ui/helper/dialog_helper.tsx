@@ -165,7 +165,7 @@ export class DialogHelper {
    * Asks for the phone and location permissions when the native side says so, and starts the
    * own position after a location grant. A failing query ends the check without a word.
    */
-  static async checkPerm(locationModel?: LocationListening): Promise<void> {
+  static async checkPerm(locationModel: LocationListening): Promise<void> {
     try {
       if ((await PlatformInfo.needToShowPermissionRequest()) !== true) return;
       const phone = await permissions.isGranted(Permission.phone);
@@ -180,7 +180,7 @@ export class DialogHelper {
         statuses.get(Permission.location) === 'granted' ||
         statuses.get(Permission.locationAlways) === 'granted';
       if (!granted) return;
-      locationModel?.listenLocation().catch(ignore);
+      locationModel.listenLocation().catch(ignore);
       PlatformInfo.locationPermGranted().catch(ignore);
     } catch (error) {
       debugPrint(`checkPerm -> ${error}`);
