@@ -1,5 +1,19 @@
+import { request } from 'node:http';
+
 import { buildServer } from './app';
 import { startTestService, testSettings } from './testing/test_service';
+
+/** A POST with exactly the given headers (fetch would not let a test set Host). */
+function rawPost(url: string, headers: Record<string, string>, body: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const call = request(url, { method: 'POST', headers }, (reply) => {
+      reply.resume();
+      reply.on('end', () => done(reply.statusCode ?? 0));
+    });
+    call.on('error', fail);
+    call.end(body);
+  });
+}
 
 describe('development routes', () => {
   it('show the outbox and reset the data in development mode on loopback', async () => {
@@ -55,6 +69,24 @@ describe('development routes', () => {
       }
     } finally {
       await server.http.close();
+    }
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a body a page of another site may send unasked', { 'content-type': 'text/plain' }, 415],
+    ['no content type at all', {}, 415],
+    [
+      'a Host of another name (a rebound domain)',
+      { host: 'evil.example', 'content-type': 'application/json' },
+      404,
+    ],
+  ])('refuse a reset with %s and keep the data', async (_name, headers, status) => {
+    const service = await startTestService();
+    try {
+      expect(await rawPost(`${service.url}/dev/reset`, headers, '{}')).toBe(status);
+      await service.client.signIn(service.demo[0].mobileNo, service.demo[0].password);
+    } finally {
+      await service.close();
     }
   });
 

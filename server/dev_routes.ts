@@ -20,6 +20,22 @@ function fromLoopback(request: FastifyRequest): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
+/** The Host header names loopback, so a page of a rebound domain cannot reach these routes. */
+function addressedToLoopback(request: FastifyRequest): boolean {
+  const host = (request.headers.host ?? '').replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
+  return isLoopbackHost(host);
+}
+
+/**
+ * A browser sends a cross-site POST without asking first only with a form or text content type;
+ * insisting on JSON makes it ask, and the service never allows another origin.
+ */
+function safeFromOtherSites(request: FastifyRequest): boolean {
+  return (
+    request.method === 'GET' || /^application\/json\b/.test(request.headers['content-type'] ?? '')
+  );
+}
+
 export interface DevRouteDeps {
   db: Database;
   settings: BuildSettings;
@@ -31,7 +47,8 @@ export interface DevRouteDeps {
 export function registerDevRoutes(server: FastifyInstance, deps: DevRouteDeps): void {
   server.register(async (dev) => {
     dev.addHook('onRequest', async (request, reply) => {
-      if (!fromLoopback(request)) return reply.code(404).send();
+      if (!fromLoopback(request) || !addressedToLoopback(request)) return reply.code(404).send();
+      if (!safeFromOtherSites(request)) return reply.code(415).send();
     });
 
     /** The texts the service "sent", oldest first; `?mobileNo=` picks one number. */
