@@ -1,21 +1,10 @@
 // Browser stand-in: the page's geolocation, thinned to the asked interval and distance, which
 // the browser itself does not offer.
+import { metresBetween } from '../geo/metres_between';
 import { debugPrint } from '@/utils/log';
 
 import { LocationFeed, regeocodeBySearch, type RawFix, type Regeocode } from './location_feed';
-import type { AmapLocationFacade, LatLng, LocationOptions, LocationStream } from './types';
-
-const earthRadius = 6371008.8;
-
-function metresBetween(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+import type { AmapLocationFacade, LocationOptions, LocationStream } from './types';
 
 function rawFix(position: GeolocationPosition): RawFix {
   const { latitude, longitude, heading, speed } = position.coords;

@@ -1,21 +1,10 @@
 // Offline reverse geocoding from the built-in place table, so the app shows real-looking
 // addresses without the search SDK: the nearest named place within `reach`, else the coordinates.
+import { metresBetween } from '../geo/metres_between';
 import type { LatLng } from '../location/types';
 
 import { demoPlaces, type Place } from './demo_places';
 import type { GeocodeSearch, ReGeocodeQuery, ReGeocodeResult } from './types';
-
-const earthRadius = 6371008.8;
-
-function metresBetween(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 function isCoordinate({ latitude, longitude }: LatLng): boolean {
   return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
