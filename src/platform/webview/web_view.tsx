@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   WebView as NativeWebView,
   type WebViewMessageEvent,
   type WebViewNavigation,
 } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { StyleSheet, View } from 'react-native';
 
 import type { WebViewController, WebViewProps } from './types';
 
@@ -79,8 +80,16 @@ export function WebView(props: WebViewProps) {
     [],
   );
 
+  // Android never asks the filter about the first load, so it is asked here for both platforms;
+  // iOS then asks again for the same address, which is let through once.
+  const [initialUrl, setInitialUrl] = useState<string | null>(null);
+  const approvedFirst = useRef<string | null>(null);
   useEffect(() => {
     latest.current.onWebViewCreated(controller);
+    const { initialUrl: url, navigationDelegate } = latest.current;
+    if (navigationDelegate({ url, isForMainFrame: true }) !== 'navigate') return;
+    approvedFirst.current = url;
+    setInitialUrl(url);
   }, [controller]);
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -105,17 +114,27 @@ export function WebView(props: WebViewProps) {
     };
   };
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
-    latest.current.navigationDelegate({
-      url: request.url,
-      isForMainFrame: request.isTopFrame ?? true,
-    }) === 'navigate';
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    if (request.url === approvedFirst.current) {
+      approvedFirst.current = null;
+      return true;
+    }
+    approvedFirst.current = null;
+    return (
+      latest.current.navigationDelegate({
+        url: request.url,
+        isForMainFrame: request.isTopFrame ?? true,
+      }) === 'navigate'
+    );
+  };
+
+  if (initialUrl === null) return <View testID={props.testID} style={styles.fill} />;
 
   return (
     <NativeWebView
       ref={view}
       testID={props.testID}
-      source={{ uri: props.initialUrl }}
+      source={{ uri: initialUrl }}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={bootstrap}
       onMessage={onMessage}
@@ -132,3 +151,5 @@ export function WebView(props: WebViewProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

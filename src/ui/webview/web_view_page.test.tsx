@@ -193,6 +193,16 @@ describe('WebViewPage', () => {
   });
 
   it.each([
+    ['a script address', 'javascript:alert(document.cookie)', false],
+    ['a weixin address', 'weixin://dl/chat', true],
+  ])('does not load %s given as the first address', async (_name, url, launched) => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openPage(url);
+    expect(mockWebView.props).toBeNull();
+    expect(Linking.openURL).toHaveBeenCalledTimes(launched ? 1 : 0);
+  });
+
+  it.each([
     [
       'the app page gets the id "0" when nobody is signed in',
       trustedPage,
