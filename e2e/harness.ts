@@ -1,11 +1,11 @@
 // Shared pieces of the end-to-end suite: a local service per test file, a fresh browser
 // profile per test, and a screenshot of the page whenever a test fails.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 import { webDist } from '../scripts/build_web';
+import { spawnService } from '../server/testing/child_service';
 import {
   chromium,
   type Browser,
@@ -25,51 +25,18 @@ export interface Service {
 /** Starts the local service on a free port with a temporary database and the web build. */
 export async function startService(extraArgs: string[] = []): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'velquorin-e2e-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'server', 'main.ts'),
-      '--port',
-      '0',
-      '--web',
-      webDist,
-      '--db',
-      join(dir, 'service.db'),
-      '--dev',
-      ...extraArgs,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let log = '';
-  const url = await new Promise<string>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`service did not start:\n${log}`)), 30000);
-    const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(log);
-      if (match) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`service exited ${code}:\n${log}`));
-    });
-  });
+  const service = await spawnService(join(dir, 'service.db'), [
+    '--web',
+    webDist,
+    '--dev',
+    ...extraArgs,
+  ]);
   return {
-    url,
-    stop: () =>
-      new Promise<void>((done) => {
-        child.removeAllListeners('exit');
-        child.once('exit', () => {
-          rmSync(dir, { recursive: true, force: true });
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
+    url: service.url,
+    stop: async () => {
+      await service.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
