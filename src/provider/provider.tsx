@@ -4,8 +4,7 @@ import { type ChangeNotifier, useListenable } from './change_notifier';
 
 /** The class of a provided model; the key under which it is found. */
 // Constructor parameters vary by model; only the class identity is used as a key.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ModelType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+export type ModelType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
 /** Lets a model's factory read other models of the same tree without listening to them. */
 export type ProviderReader = <T extends ChangeNotifier>(type: ModelType<T>) => T;
