@@ -12,7 +12,10 @@ export const webDist = resolve(root, process.env.WEB_DIST ?? 'dist');
 export function buildWeb(): Promise<void> {
   loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], {
+    // --clear: the bundler's cache lives outside the checkout and would otherwise hand back the
+    // build settings that another checkout (or an earlier settings file) compiled in.
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', webDist, '--clear'];
+    const child = spawn('npx', args, {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'inherit', 'inherit'],
