@@ -36,7 +36,7 @@ describe('records', () => {
     ],
     [
       'User',
-      '{"customerId":1,"userName":null}',
+      '{"customerId":1,"mobileNo":null}',
       '{"avatarImg":null,"mobileNo":null,"customerId":1,"inviteCode":null,"needBindMobileNo":null,"thirdLoginId":null,"token":null,"unReadMsgCount":null,"userId":null,"userName":null}',
     ],
     [
