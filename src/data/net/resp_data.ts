@@ -1,5 +1,6 @@
 import { JsonFields } from '../json/json_reader';
 import type { JsonMap, JsonValue } from '../json/json_text';
+import { valueText } from './map_text';
 
 export const successCode = '000000';
 
@@ -34,6 +35,6 @@ export class RespData {
   }
 
   toString(): string {
-    return `RespData{cost: ${this.cost}, data: ${JSON.stringify(this.data)}, status: ${this.returnCode}, message: ${this.returnMsg}}`;
+    return `RespData{cost: ${this.cost}, data: ${valueText(this.data)}, status: ${this.returnCode}, message: ${this.returnMsg}}`;
   }
 }
