@@ -214,6 +214,15 @@ describe('TabNavigatorPage back button', () => {
     expect(press()).toBe(leaves);
     expect(screen.getAllByTestId('app.toast')).toHaveLength(leaves ? 1 : 2);
   });
+
+  it.each(['busy', 'error'])('lets the first press through on the %s page', async (page) => {
+    if (page === 'busy') await StorageManager.sharedPreferences.remove(kWatch);
+    else http.setBaseUrl(unreachable);
+    renderFrame();
+    await waitFor(() => expect(screen.getByTestId(`main.${page}`)).toBeOnTheScreen());
+    expect(press()).toBe(true);
+    expect(screen.queryByTestId('app.toast')).toBeNull();
+  });
 });
 
 describe('TabNavigatorPage lifecycle', () => {

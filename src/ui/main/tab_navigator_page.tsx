@@ -142,8 +142,10 @@ export function TabNavigatorContent({ model, now = Date.now }: TabNavigatorConte
     return () => subscription.remove();
   }, [model, locationModel, showCheckLocationDialog]);
 
+  const showsTabs = !model.busy && !(model.error && model.viewStateError) && model.tabs !== null;
   useMainBackButton(() => {
-    if (backPresses.press()) return true;
+    // Only the tabs guard the back press; the busy and error pages let it through at once.
+    if (!showsTabs || backPresses.press()) return true;
     showToast(S.current.exitInfo, { bottom: 30 });
     return false;
   });
