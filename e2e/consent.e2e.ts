@@ -1,16 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  artifactsDir,
-  launchBrowser,
-  openPage,
-  startService,
-  withScreenshotOnFailure,
-  type Service,
-} from './harness';
+import { artifactsDir, openPage, useServiceAndBrowser, withScreenshotOnFailure } from './harness';
 
 const dialog = (page: Page) => page.getByTestId('kit.alert_dialog');
 
@@ -23,23 +16,14 @@ const configStored = (page: Page) =>
 const storedAnswer = (page: Page) => page.evaluate(() => localStorage.getItem('welcomeConfirmed'));
 
 describe('consent dialog in Chromium', () => {
-  let service: Service;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const session = useServiceAndBrowser();
 
   it.each([['light'], ['dark']] as const)(
     'shows at the first start in the %s theme (screenshot kept)',
     async (colorScheme) => {
-      const { context, page, errors } = await openPage(browser, service.url, { colorScheme });
+      const { context, page, errors } = await openPage(session.browser, session.service.url, {
+        colorScheme,
+      });
       await withScreenshotOnFailure(`consent_${colorScheme}`, page, async () => {
         await dialog(page).waitFor();
         await page.getByText('温馨提示').waitFor();
@@ -57,7 +41,7 @@ describe('consent dialog in Chromium', () => {
   );
 
   it('sets the two actions side by side; holding one hides the divider until release', async () => {
-    const { context, page } = await openPage(browser, service.url);
+    const { context, page } = await openPage(session.browser, session.service.url);
     await withScreenshotOnFailure('consent_actions', page, async () => {
       const refuse = page.getByTestId('welcome.disagree');
       const agree = page.getByTestId('welcome.agree');
@@ -85,7 +69,7 @@ describe('consent dialog in Chromium', () => {
   });
 
   it('stores the agreement and does not ask again after a reload', async () => {
-    const { context, page, errors } = await openPage(browser, service.url);
+    const { context, page, errors } = await openPage(session.browser, session.service.url);
     await withScreenshotOnFailure('consent_agree', page, async () => {
       await page.getByTestId('welcome.agree').click();
       await dialog(page).waitFor({ state: 'detached' });
@@ -101,7 +85,7 @@ describe('consent dialog in Chromium', () => {
   });
 
   it('stores the refusal and replaces the app by a page saying it was closed', async () => {
-    const { context, page } = await openPage(browser, service.url);
+    const { context, page } = await openPage(session.browser, session.service.url);
     await withScreenshotOnFailure('consent_refuse', page, async () => {
       await page.getByTestId('welcome.disagree').click();
       await page.waitForURL(/^blob:/);
@@ -120,7 +104,7 @@ describe('consent dialog in Chromium', () => {
   ])(
     'link %s opens the web page over the dialog; back returns to it',
     async (link, given, loaded) => {
-      const { context, page, errors } = await openPage(browser, service.url);
+      const { context, page, errors } = await openPage(session.browser, session.service.url);
       await withScreenshotOnFailure('consent_link', page, async () => {
         await dialog(page).waitFor();
         await configStored(page);

@@ -40,6 +40,37 @@ export async function startService(extraArgs: string[] = []): Promise<Service> {
   };
 }
 
+export interface Session {
+  readonly service: Service;
+  readonly browser: Browser;
+}
+
+/** One service and one browser for the enclosing describe block, stopped after it. */
+export function useServiceAndBrowser(extraArgs: string[] = []): Session {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService(extraArgs);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started yet`);
+    return value;
+  };
+  return {
+    get service() {
+      return started(service, 'the service');
+    },
+    get browser() {
+      return started(browser, 'the browser');
+    },
+  };
+}
+
 /** Finds Chromium: the CHROMIUM setting, else the first chromium on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;

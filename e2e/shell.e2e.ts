@@ -1,16 +1,10 @@
 import { createDecipheriv } from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 
-import {
-  launchBrowser,
-  openPage,
-  startService,
-  withScreenshotOnFailure,
-  type Service,
-} from './harness';
+import { openPage, useServiceAndBrowser, withScreenshotOnFailure, type Service } from './harness';
 
 const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 
@@ -44,26 +38,15 @@ async function backgroundOf(page: Page, testId: string): Promise<string> {
 }
 
 describe('app shell in Chromium', () => {
-  let service: Service;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const session = useServiceAndBrowser();
 
   it('reports the first launch once, and not again after a reload', async () => {
-    const { context, page, errors } = await openPage(browser, 'about:blank');
+    const { context, page, errors } = await openPage(session.browser, 'about:blank');
     const calls = recordOperations(page);
-    const before = await serviceRequests(service);
+    const before = await serviceRequests(session.service);
     await withScreenshotOnFailure('shell_activation', page, async () => {
       const activated = page.waitForResponse((response) => response.url().endsWith('/i/a'));
-      await page.goto(service.url);
+      await page.goto(session.service.url);
       await page.getByTestId('app.root').waitFor();
       expect((await activated).ok()).toBe(true);
       await page.waitForLoadState('networkidle');
@@ -74,7 +57,7 @@ describe('app shell in Chromium', () => {
       await page.waitForLoadState('networkidle');
       expect(calls.filter((call) => call === 'appActive')).toHaveLength(1);
       // Every request the page sent reached the service, the report among them.
-      expect((await serviceRequests(service)) - before).toBe(calls.length);
+      expect((await serviceRequests(session.service)) - before).toBe(calls.length);
       expect(errors).toEqual([]);
     });
     await context.close();
@@ -84,7 +67,10 @@ describe('app shell in Chromium', () => {
     ['splash', 'splash.page', '守望星'],
     ['Login', 'router.unknown', 'No route defined for Login'],
   ])('opens the route named in the address: %s', async (route, testId, text) => {
-    const { context, page, errors } = await openPage(browser, `${service.url}/#${route}`);
+    const { context, page, errors } = await openPage(
+      session.browser,
+      `${session.service.url}/#${route}`,
+    );
     await withScreenshotOnFailure(`shell_route_${route}`, page, async () => {
       await expect(page.getByTestId(testId).innerText()).resolves.toBe(text);
       expect(errors).toEqual([]);
@@ -98,7 +84,9 @@ describe('app shell in Chromium', () => {
   ] as const)(
     'follows the browser colour scheme: %s',
     async (colorScheme, pageBackground, canvas) => {
-      const { context, page } = await openPage(browser, `${service.url}/#splash`, { colorScheme });
+      const { context, page } = await openPage(session.browser, `${session.service.url}/#splash`, {
+        colorScheme,
+      });
       await withScreenshotOnFailure(`shell_scheme_${colorScheme}`, page, async () => {
         await page.getByTestId('splash.page').waitFor();
         expect(await backgroundOf(page, 'splash.page')).toBe(pageBackground);

@@ -1,12 +1,6 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openPage,
-  startService,
-  withScreenshotOnFailure,
-  type Service,
-} from './harness';
+import { openPage, useServiceAndBrowser, withScreenshotOnFailure } from './harness';
 
 // The page's share goes to the browser's Web Share API; this records what reaches it.
 const recordShares = `
@@ -55,22 +49,11 @@ function followLink(frame: Frame, href: string): Promise<void> {
 }
 
 describe('in-app web page in Chromium', () => {
-  let service: Service;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const session = useServiceAndBrowser();
 
   /** Opens the user agreement from the consent dialog, then follows a link to `target`. */
   async function openTestPage(target: string) {
-    const opened = await openPage(browser, service.url);
+    const opened = await openPage(session.browser, session.service.url);
     const { page } = opened;
     await page.addInitScript({ content: recordShares });
     await page.reload();
@@ -82,14 +65,14 @@ describe('in-app web page in Chromium', () => {
     await waitForTitle(page, '用户服务协议');
     const agreement = await framedPage(
       page,
-      `${service.url}/protocol/lmvt/userServiceAgreement.html`,
+      `${session.service.url}/protocol/lmvt/userServiceAgreement.html`,
     );
     await followLink(agreement, target);
     return { ...opened, frame: await framedPage(page, target) };
   }
 
   it('gives the app page its title, history, the user id "0" and the share bridge', async () => {
-    const target = `${service.url}/dev/channel_test.html`;
+    const target = `${session.service.url}/dev/channel_test.html`;
     const { context, page, frame, errors } = await openTestPage(target);
     await withScreenshotOnFailure('webview_channels', page, async () => {
       await waitForTitle(page, '通道测试');
@@ -104,7 +87,7 @@ describe('in-app web page in Chromium', () => {
         () => (window as unknown as { __shared: unknown[] }).__shared.length > 0,
       );
       expect(await shared(page)).toEqual([
-        { title: '邀请', text: '一起用守望星', url: `${service.url}/invite` },
+        { title: '邀请', text: '一起用守望星', url: `${session.service.url}/invite` },
       ]);
 
       await page.getByTestId('webview.back').click();
@@ -117,7 +100,7 @@ describe('in-app web page in Chromium', () => {
 
   it('lets a page of another origin load, without the user id or sharing', async () => {
     // The same service under another name is another origin.
-    const target = `${service.url.replace('127.0.0.1', 'localhost')}/dev/channel_test.html`;
+    const target = `${session.service.url.replace('127.0.0.1', 'localhost')}/dev/channel_test.html`;
     const { context, page, frame } = await openTestPage(target);
     await withScreenshotOnFailure('webview_other_origin', page, async () => {
       await frame.locator('h1', { hasText: '通道测试' }).waitFor();
