@@ -41,15 +41,24 @@ export function freshSettings(): BuildSettings {
   };
 }
 
-/** Reads the settings file, creating it with fresh random values on first use. */
-export function loadOrCreateSettings(path: string = defaultSettingsPath): BuildSettings {
-  if (existsSync(path)) {
-    return { ...freshSettings(), ...(JSON.parse(readFileSync(path, 'utf8')) as BuildSettings) };
-  }
-  const settings = freshSettings();
+function writeSettings(path: string, settings: BuildSettings): void {
   mkdirSync(dirname(path), { recursive: true });
   const tmp = `${path}.${process.pid}.tmp`;
   writeFileSync(tmp, JSON.stringify(settings, null, 2) + '\n', { mode: 0o600 });
   renameSync(tmp, path);
+}
+
+/**
+ * Reads the settings file, creating it with fresh random values on first use. Keys the file lacks
+ * are filled in and written back, so every process (build, service, tests) reads the same values.
+ */
+export function loadOrCreateSettings(path: string = defaultSettingsPath): BuildSettings {
+  const stored: Partial<BuildSettings> = existsSync(path)
+    ? (JSON.parse(readFileSync(path, 'utf8')) as Partial<BuildSettings>)
+    : {};
+  const fresh = freshSettings();
+  if (Object.keys(fresh).every((key) => key in stored)) return stored as BuildSettings;
+  const settings = { ...fresh, ...stored };
+  writeSettings(path, settings);
   return settings;
 }
