@@ -7,6 +7,7 @@ import { ButtonProgressIndicator } from './button_progress_indicator';
 import { CupertinoDialogButton } from './cupertino_dialog_button';
 import { CustomCheckbox } from './custom_checkbox';
 import { RButton } from './r_button';
+import { RoundedButton } from './rounded_button';
 import { renderThemed } from './testing/render_themed';
 
 beforeEach(() => freshStorage());
@@ -109,5 +110,25 @@ describe('busy indicators', () => {
   ])('draws %s indicator in its ticks colour', (_name, element, color) => {
     renderThemed(element);
     expect(screen.getByTestId('activity_indicator').props.color).toBe(color);
+  });
+});
+
+describe('RoundedButton', () => {
+  it.each([
+    ['outlined', false, 'rgba(0, 0, 0, 0)', 'rgb(239, 108, 0)'],
+    ['filled', true, 'rgb(239, 108, 0)', 'rgb(255, 255, 255)'],
+  ])('%s: box and text colours, radius 24, and a tap', (_name, filled, box, text) => {
+    const onPress = jest.fn();
+    renderThemed(
+      <RoundedButton text="确定" filled={filled} color={0xffef6c00} onPress={onPress} testID="b" />,
+    );
+    expect(screen.getByTestId('b')).toHaveStyle({
+      borderRadius: 24,
+      borderColor: 'rgb(239, 108, 0)',
+      backgroundColor: box,
+    });
+    expect(styleOf(screen.getByText('确定'))).toMatchObject({ color: text });
+    fireEvent.press(screen.getByText('确定'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { type Color, cssColor, Colors } from './color';
+import { useTheme } from './theme';
+
+/**
+ * A form's rounded action button (ends of radius 24): outlined in `color` with text of that
+ * colour, or filled with it and white text. `color` defaults to the theme's primary colour.
+ */
+export function RoundedButton({
+  text,
+  filled = false,
+  color,
+  onPress,
+  testID,
+}: {
+  text: string;
+  filled?: boolean;
+  color?: Color;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const tint = cssColor(color ?? theme.primaryColor);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.box,
+        { borderColor: tint, backgroundColor: filled ? tint : cssColor(Colors.transparent) },
+      ]}
+    >
+      <Text style={[styles.text, { color: filled ? cssColor(Colors.white) : tint }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minWidth: 110,
+    height: 40,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 14, fontWeight: '500' },
+});
