@@ -12,10 +12,11 @@ const aliases = Object.fromEntries(
   ]),
 );
 
-// Native-only storage and channel modules have in-memory stand-ins under jest, in both projects.
+// Native-only storage, channel and cipher modules have stand-ins under jest, in both projects.
 const standIns = {
   '^@/platform/files/files$': '<rootDir>/scripts/jest/memory_files.ts',
   '^@/platform/secure_store/secure_store$': '<rootDir>/scripts/jest/memory_secure_store.ts',
+  '^react-native-quick-crypto$': '<rootDir>/scripts/jest/quick_crypto_node.ts',
   '^@react-native-async-storage/async-storage$':
     '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
 };

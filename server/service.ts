@@ -1,8 +1,6 @@
 // One request from cipher text to cipher text: read the envelope, run the checks, dispatch, reply.
 import { performance } from 'node:perf_hooks';
 
-import { aesDecrypt } from '@/utils/aes_cbc';
-
 import { authenticate } from './auth/sessions';
 import type { OpContext, ServiceDeps } from './ops/context';
 import { recordRequestFix } from './ops/positions';
@@ -10,7 +8,7 @@ import { operations } from './ops/registry';
 import { BodyReader, readHead } from './protocol/body_reader';
 import { checkEnvelope, cipherTextOf, readEnvelope, UnreadableRequest } from './protocol/envelope';
 import { refusalReply, replyText, type RespDataJson, successReply } from './protocol/reply';
-import { encryptText } from './protocol/reply_cipher';
+import { decryptText, encryptText } from './protocol/cipher';
 import { defaultMessage, Refusal, ReplyCode } from './protocol/reply_codes';
 
 export type ServiceAnswer = { status: 200; body: string } | { status: 400 };
@@ -37,8 +35,7 @@ export class Service {
       let plain: string;
       const decryptStart = performance.now();
       try {
-        const { aesKey, aesIv } = this.deps.settings;
-        plain = aesDecrypt(cipherTextOf(raw), aesKey, aesIv);
+        plain = decryptText(cipherTextOf(raw), this.deps.settings);
       } catch {
         return { status: 400 };
       } finally {

@@ -1,6 +1,7 @@
-// AES-128-CBC with PKCS#7 over UTF-8 text, Base64 on the wire. Shared by the app and the
-// local service; the key and IV are passed in so neither side reaches for the other's settings.
-import { cbc } from '@noble/ciphers/aes.js';
+// AES-128-CBC with PKCS#7 over UTF-8 text, Base64 on the wire. Shared by the app and the local
+// service; the key and IV are passed in so neither side reaches for the other's settings. The
+// checks live here, the block cipher in a backend, so every backend refuses the same inputs.
+import { base64 } from './aes_base64';
 
 export class CipherDecodeError extends Error {
   constructor(reason: string) {
@@ -9,8 +10,17 @@ export class CipherDecodeError extends Error {
   }
 }
 
+/** One implementation of AES-128-CBC with PKCS#7 padding. */
+export interface AesBackend {
+  readonly name: string;
+  encrypt(plain: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array>;
+  /** `data` is clean Base64 of whole blocks; rejects when the padding is wrong. */
+  decrypt(data: string, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array>;
+}
+
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function asciiKey(text: string, what: string): Uint8Array {
   const bytes = encoder.encode(text);
@@ -18,86 +28,54 @@ function asciiKey(text: string, what: string): Uint8Array {
   return bytes;
 }
 
-// Base64 by table: the platforms' btoa/atob go through binary strings and are many times slower
-// than the cipher itself on large replies.
-const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const encodeTable = encoder.encode(alphabet);
-const invalid = 255;
-const decodeTable = new Uint8Array(256).fill(invalid);
-for (let i = 0; i < alphabet.length; i++) decodeTable[alphabet.charCodeAt(i)] = i;
-const asciiDecoder = new TextDecoder();
-const [cr, lf, pad] = [13, 10, 61];
-
-function toBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out[o++] = encodeTable[n >> 18];
-    out[o++] = encodeTable[(n >> 12) & 63];
-    out[o++] = encodeTable[(n >> 6) & 63];
-    out[o++] = encodeTable[n & 63];
-  }
-  if (i < bytes.length) {
-    const two = i + 1 < bytes.length;
-    const n = (bytes[i] << 16) | (two ? bytes[i + 1] << 8 : 0);
-    out[o++] = encodeTable[n >> 18];
-    out[o++] = encodeTable[(n >> 12) & 63];
-    out[o++] = two ? encodeTable[(n >> 6) & 63] : pad;
-    out[o++] = pad;
-  }
-  return asciiDecoder.decode(out);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const chars = encoder.encode(text);
+/** The Base64 text of a cipher text, line breaks removed; throws `CipherDecodeError`. */
+export function checkedCipherText(data: unknown): string {
+  if (typeof data !== 'string') throw new CipherDecodeError('not text');
   // Line breaks are tolerated: the service may wrap its Base64 text.
-  let length = 0;
-  for (let i = 0; i < chars.length; i++) {
-    const c = chars[i];
-    if (c !== cr && c !== lf) chars[length++] = c;
+  const text = data.includes('\n') || data.includes('\r') ? data.replace(/[\r\n]/g, '') : data;
+  if (text.length % 4 !== 0 || !base64Pattern.test(text)) {
+    throw new CipherDecodeError('not Base64');
   }
-  if (length % 4 !== 0) throw new CipherDecodeError('not Base64');
-  const padding = length > 0 && chars[length - 1] === pad ? (chars[length - 2] === pad ? 2 : 1) : 0;
-  const out = new Uint8Array((length / 4) * 3 - padding);
-  let o = 0;
-  for (let i = 0; i < length; i += 4) {
-    const last = i + 4 === length;
-    const a = decodeTable[chars[i]];
-    const b = decodeTable[chars[i + 1]];
-    const c = last && padding === 2 ? 0 : decodeTable[chars[i + 2]];
-    const d = last && padding > 0 ? 0 : decodeTable[chars[i + 3]];
-    // Every valid digit is below 64, so one test catches any invalid one.
-    if ((a | b | c | d) > 63) throw new CipherDecodeError('not Base64');
-    const n = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
-  }
-  return out;
-}
-
-export function aesEncrypt(text: string, key: string, iv: string): string {
-  const cipher = cbc(asciiKey(key, 'key'), asciiKey(iv, 'iv'));
-  return toBase64(cipher.encrypt(encoder.encode(text)));
-}
-
-/** Throws `CipherDecodeError` for anything that is not Base64 of a validly padded cipher text. */
-export function aesDecrypt(data: string, key: string, iv: string): string {
-  const bytes = fromBase64(data);
-  if (bytes.length === 0 || bytes.length % 16 !== 0) {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const length = (text.length / 4) * 3 - padding;
+  if (length === 0 || length % 16 !== 0) {
     throw new CipherDecodeError('length is not a whole number of blocks');
   }
-  let plain: Uint8Array;
+  return text;
+}
+
+/** The text of decrypted bytes; throws `CipherDecodeError` when they are not UTF-8. */
+export function utf8Text(bytes: Uint8Array): string {
   try {
-    plain = cbc(asciiKey(key, 'key'), asciiKey(iv, 'iv')).decrypt(bytes);
-  } catch {
-    throw new CipherDecodeError('bad padding');
-  }
-  try {
-    return strictDecoder.decode(plain);
+    return strictDecoder.decode(bytes);
   } catch {
     throw new CipherDecodeError('not UTF-8');
+  }
+}
+
+/** Text in, Base64 cipher text out, and back, over one backend. */
+export class AesCbc {
+  constructor(readonly backend: AesBackend) {}
+
+  async encrypt(text: string, key: string, iv: string): Promise<string> {
+    const bytes = await this.backend.encrypt(
+      encoder.encode(text),
+      asciiKey(key, 'key'),
+      asciiKey(iv, 'iv'),
+    );
+    return base64.encode(bytes);
+  }
+
+  /** Fails with `CipherDecodeError` for anything that is not Base64 of a valid cipher text. */
+  async decrypt(data: unknown, key: string, iv: string): Promise<string> {
+    const text = checkedCipherText(data);
+    const [keyBytes, ivBytes] = [asciiKey(key, 'key'), asciiKey(iv, 'iv')];
+    let plain: Uint8Array;
+    try {
+      plain = await this.backend.decrypt(text, keyBytes, ivBytes);
+    } catch {
+      throw new CipherDecodeError('bad padding');
+    }
+    return utf8Text(plain);
   }
 }

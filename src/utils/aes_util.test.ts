@@ -1,8 +1,11 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, webcrypto } from 'node:crypto';
 
 import { settings } from '@/config/settings';
 
-import { CipherDecodeError } from './aes_cbc';
+import { tableCodec } from './aes_base64';
+import { nobleBackend, webCryptoBackend } from './aes_backends';
+import { AesCbc, type AesBackend, CipherDecodeError } from './aes_cbc';
+import { platformAes } from './aes_platform';
 import { AesUtil } from './aes_util';
 
 const key = () => Buffer.from(settings.aesKey, 'latin1');
@@ -35,32 +38,47 @@ const texts: [string, string][] = [
   ['100 KB', 'x'.repeat(100 * 1024)],
 ];
 
-describe('AesUtil', () => {
-  it.each(texts)('encrypts %s text that Node decrypts', async (_name, text) => {
-    expect(nodeDecrypt(await AesUtil.encrypt(text))).toBe(text);
+const wrapped = (base64: string) => base64.replace(/(.{76})/g, '$1\r\n');
+
+// The native backend runs through its jest stand-in (Node's crypto, whose calls it copies).
+const backends: [string, AesBackend][] = [
+  ['the platform backend of the phones', platformAes.backend],
+  ['WebCrypto', webCryptoBackend(webcrypto.subtle as SubtleCrypto)],
+  ['the JavaScript fallback', nobleBackend],
+];
+
+describe.each(backends)('AesCbc over %s', (_name, backend) => {
+  const aes = new AesCbc(backend);
+  const encrypt = (text: string) => aes.encrypt(text, settings.aesKey, settings.aesIv);
+  const decrypt = (data: unknown) => aes.decrypt(data, settings.aesKey, settings.aesIv);
+
+  it.each(texts)('encrypts %s text that Node decrypts', async (_text, text) => {
+    expect(nodeDecrypt(await encrypt(text))).toBe(text);
   });
 
-  it.each(texts)('decrypts %s text that Node encrypted', async (_name, text) => {
-    await expect(AesUtil.decrypt(nodeEncrypt(text))).resolves.toBe(text);
+  it.each(texts)('decrypts %s text that Node encrypted, wrapped or not', async (_text, text) => {
+    await expect(decrypt(nodeEncrypt(text))).resolves.toBe(text);
+    await expect(decrypt(wrapped(nodeEncrypt(text)))).resolves.toBe(text);
   });
 
   it('writes the same cipher text as Node for every length of the last block', async () => {
     for (let length = 0; length <= 50; length++) {
       const text = 'aé'.repeat(length).slice(0, length);
-      expect(await AesUtil.encrypt(text)).toBe(nodeEncrypt(text));
+      expect(await encrypt(text)).toBe(nodeEncrypt(text));
     }
   });
 
-  it('uses the given key and IV instead of the settings', async () => {
-    const [aesKey, otherIv] = ['k'.repeat(16), 'v'.repeat(16)];
-    const cipher = await AesUtil.encrypt('hello', { aesKey, iv: otherIv });
-    expect(cipher).not.toBe(await AesUtil.encrypt('hello'));
-    await expect(AesUtil.decrypt(cipher, { aesKey, iv: otherIv })).resolves.toBe('hello');
+  it('uses the given key and IV', async () => {
+    const [otherKey, otherIv] = ['k'.repeat(16), 'v'.repeat(16)];
+    const cipher = await aes.encrypt('hello', otherKey, otherIv);
+    expect(cipher).not.toBe(await encrypt('hello'));
+    await expect(aes.decrypt(cipher, otherKey, otherIv)).resolves.toBe('hello');
   });
 
   it.each<[string, unknown, RegExp]>([
     ['no text', 42, /not text/],
     ['text that is not Base64', 'not*base64', /not Base64/],
+    ['Base64 without its padding', nodeEncrypt('x').replace(/=+$/, ''), /not Base64/],
     ['padding inside the text', 'QQ==' + nodeEncrypt('x'), /not Base64/],
     ['a non-ASCII character', nodeEncrypt('x').replace(/^./, 'é'), /not Base64/],
     ['an empty cipher text', '', /blocks/],
@@ -73,9 +91,33 @@ describe('AesUtil', () => {
       unpadded(Buffer.from([0xff, ...Buffer.alloc(15, 15)])),
       /UTF-8/,
     ],
-  ])('refuses %s as a decoding failure', async (_name, data, reason) => {
-    const result = AesUtil.decrypt(data);
+  ])('refuses %s as a decoding failure', async (_case, data, reason) => {
+    const result = decrypt(data);
     await expect(result).rejects.toBeInstanceOf(CipherDecodeError);
     await expect(result).rejects.toThrow(reason);
+  });
+});
+
+describe('AesUtil', () => {
+  it('runs on the native cipher of the phones', () => {
+    expect(platformAes.backend.name).toBe('quick-crypto');
+  });
+
+  it('uses the build settings unless given a key and IV', async () => {
+    const text = '{"returnCode":"000000"}';
+    expect(await AesUtil.encrypt(text)).toBe(nodeEncrypt(text));
+    await expect(AesUtil.decrypt(nodeEncrypt(text))).resolves.toBe(text);
+    const [aesKey, otherIv] = ['k'.repeat(16), 'v'.repeat(16)];
+    const cipher = await AesUtil.encrypt(text, { aesKey, iv: otherIv });
+    await expect(AesUtil.decrypt(cipher, { aesKey, iv: otherIv })).resolves.toBe(text);
+  });
+});
+
+describe('the Base64 table used where the platform has no codec', () => {
+  it.each([0, 1, 2, 3, 15, 16, 17, 255])('agrees with Node for %i bytes', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
+    const text = Buffer.from(bytes).toString('base64');
+    expect(tableCodec.encode(bytes)).toBe(text);
+    expect(tableCodec.decode(text)).toEqual(bytes);
   });
 });

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 
-import { aesDecrypt, aesEncrypt, CipherDecodeError } from './aes_cbc';
+import { platformAes } from './aes_platform';
 
 export interface AesKeys {
   /** 16 ASCII characters; the build setting when not given. */
@@ -12,12 +12,11 @@ export interface AesKeys {
 /** AES-128-CBC with PKCS#7 over the UTF-8 bytes of a text; Base64 cipher text. */
 export class AesUtil {
   static async encrypt(text: string, { aesKey, iv }: AesKeys = {}): Promise<string> {
-    return aesEncrypt(text, aesKey ?? settings.aesKey, iv ?? settings.aesIv);
+    return platformAes.encrypt(text, aesKey ?? settings.aesKey, iv ?? settings.aesIv);
   }
 
   /** Fails with `CipherDecodeError` for anything that is not the text of a valid cipher text. */
   static async decrypt(data: unknown, { aesKey, iv }: AesKeys = {}): Promise<string> {
-    if (typeof data !== 'string') throw new CipherDecodeError('not text');
-    return aesDecrypt(data, aesKey ?? settings.aesKey, iv ?? settings.aesIv);
+    return platformAes.decrypt(data, aesKey ?? settings.aesKey, iv ?? settings.aesIv);
   }
 }
