@@ -23,7 +23,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   scheme: 'velquorin',
   ios: { bundleIdentifier: 'com.velquorin.app', supportsTablet: false },
-  android: { package: 'com.velquorin.app' },
+  android: {
+    package: 'com.velquorin.app',
+    // The phone-state question of the permission dialog and the battery-exemption request.
+    permissions: [
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
+  },
   web: { bundler: 'metro', output: 'single' },
   extra: { ...config.extra, settings: readSettings() },
 });

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '@/config/settings';
+import { appStoreUrlFor } from '@/config/app_store_url';
 import { ConfigUrlKind, getConfigUrl } from '@/ui/main/app_config';
 
 /** Page addresses of the app: the service's configuration, else the built-in pages. */
@@ -23,6 +23,6 @@ export class Urls {
 
   /** The app's download page for the running platform. */
   static get appStoreUrl(): string {
-    return Platform.OS === 'ios' ? settings.appStoreUrlIos : settings.appStoreUrlAndroid;
+    return appStoreUrlFor(Platform.OS);
   }
 }

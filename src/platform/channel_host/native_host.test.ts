@@ -1,11 +1,15 @@
+import { NativeModules } from 'react-native';
+
 import { ChannelError, NoHandlerError } from './channel_error';
 import { defaultChannelHost } from './channel_host';
-import { type NativeChannelModule, nativeChannelHost } from './native_host';
+import { type NativeChannelModule, nativeChannelHost, nativeModuleName } from './native_host';
 
 const hostWith = (invoke: NativeChannelModule['invoke']) => nativeChannelHost(() => ({ invoke }));
 
 it('fails every call with "not linked" while the native module is missing', async () => {
-  const error = await defaultChannelHost.invoke('velquorin/umeng', 'init', null).catch((e) => e);
+  const error = await nativeChannelHost(() => undefined)
+    .invoke('velquorin/umeng', 'init', null)
+    .catch((e) => e);
   expect(error).toBeInstanceOf(ChannelError);
   expect(error).toMatchObject({ code: 'not_linked' });
   expect(error.message).toMatch(/VelquorinChannels is not linked/);
@@ -48,4 +52,20 @@ it('turns the "no_handler" code into the no-handler error', async () => {
     .catch((e) => e);
   expect(error).toBeInstanceOf(NoHandlerError);
   expect(error.message).toBe('no handler for method "share" on channel "velquorin/umeng"');
+});
+
+it('answers from Expo modules until the native module is linked, which then takes precedence', async () => {
+  await expect(
+    defaultChannelHost.invoke('velquorin/platforminfo', 'hasNewVersion', null),
+  ).resolves.toBe(false);
+  const invoke = jest.fn(async () => true);
+  NativeModules[nativeModuleName] = { invoke };
+  try {
+    await expect(
+      defaultChannelHost.invoke('velquorin/platforminfo', 'hasNewVersion', null),
+    ).resolves.toBe(true);
+    expect(invoke).toHaveBeenCalledWith('velquorin/platforminfo', 'hasNewVersion', null);
+  } finally {
+    delete NativeModules[nativeModuleName];
+  }
 });
