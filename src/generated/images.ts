@@ -5,6 +5,9 @@ import type { ImageSourcePropType } from 'react-native';
 export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/bg_emergency_head.png': require('../../assets/images/bg_emergency_head.png'),
   'assets/images/fab_alert_bg.png': require('../../assets/images/fab_alert_bg.png'),
+  'assets/images/ic_app_bar_back.png': require('../../assets/images/ic_app_bar_back.png'),
+  'assets/images/ic_app_bar_back_ios.png': require('../../assets/images/ic_app_bar_back_ios.png'),
+  'assets/images/ic_app_bar_close.png': require('../../assets/images/ic_app_bar_close.png'),
   'assets/images/ic_bottom_sheet_close_button.png': require('../../assets/images/ic_bottom_sheet_close_button.png'),
   'assets/images/ic_checkbox_checked.png': require('../../assets/images/ic_checkbox_checked.png'),
   'assets/images/ic_checkbox_unchecked.png': require('../../assets/images/ic_checkbox_unchecked.png'),
@@ -35,6 +38,7 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/ic_notify_system.png': require('../../assets/images/ic_notify_system.png'),
   'assets/images/ic_perm_guide.png': require('../../assets/images/ic_perm_guide.png'),
   'assets/images/ic_qq_header.png': require('../../assets/images/ic_qq_header.png'),
+  'assets/images/ic_refresh_renew.png': require('../../assets/images/ic_refresh_renew.png'),
   'assets/images/ic_request_header.png': require('../../assets/images/ic_request_header.png'),
   'assets/images/ic_share_more.png': require('../../assets/images/ic_share_more.png'),
   'assets/images/ic_signal.png': require('../../assets/images/ic_signal.png'),

@@ -6,5 +6,6 @@ export function toolkitTexts() {
   return {
     alertDialogLabel: chinese ? '提醒' : 'Alert',
     backButtonTooltip: chinese ? '返回' : 'Back',
+    closeButtonTooltip: chinese ? '关闭' : 'Close',
   };
 }

@@ -43,6 +43,9 @@ class Guards extends ChangeNotifier {
 
 /** One pushed route: what it shows, who waits for its result, and what may refuse a back action. */
 interface Entry {
+  id: string;
+  /** The stack's key of the route, known once its screen is mounted. */
+  key?: string;
   route: PageRoute;
   result: unknown;
   /** Set once the page is closed through `Navigator.pop`, which no guard can refuse. */
@@ -60,7 +63,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 function addEntry(route: PageRoute, done: (result: unknown) => void = () => undefined): string {
   const id = String(++nextId);
-  entries.set(id, { route, result: undefined, popping: false, guards: new Guards(), done });
+  entries.set(id, { id, route, result: undefined, popping: false, guards: new Guards(), done });
   return id;
 }
 
@@ -87,6 +90,24 @@ export const Navigator = {
     return new Promise<T | undefined>((resolve) => {
       const id = addEntry(route, (result) => resolve(result as T | undefined));
       navigationRef.dispatch(StackActions.push('route', { id }));
+    });
+  },
+
+  /**
+   * Puts the route built for `name` in place of the top page: whoever pushed the replaced page
+   * gets no result, and leaving the new page returns to the page below the replaced one.
+   */
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    if (!routeGenerator.current) throw new Error('The app navigator is not mounted');
+    const route = routeGenerator.current({ name, arguments: argument });
+    const replaced = topEntry();
+    return new Promise<T | undefined>((resolve) => {
+      const id = addEntry(route, (result) => resolve(result as T | undefined));
+      if (replaced) {
+        replaced.result = undefined;
+        replaced.popping = true;
+      }
+      navigationRef.dispatch(StackActions.replace('route', { id }));
     });
   },
 
@@ -124,11 +145,33 @@ export function useWillPop(onWillPop: WillPopCallback): void {
   }, [entry, onWillPop]);
 }
 
+/**
+ * Closes the calling page itself, once: a second call, or one after the page has gone, does
+ * nothing, so a late answer never closes the page below. Pages above it stay open.
+ */
+export function useRoutePop(): (result?: unknown) => void {
+  const entry = useContext(EntryContext);
+  return useCallback((result?: unknown) => closeOwnPage(entry, result), [entry]);
+}
+
+function closeOwnPage(entry: Entry | null, result: unknown): void {
+  // Outside the navigator (a page under test alone) the top page is the caller.
+  if (!entry) return Navigator.pop(result);
+  if (entry.popping || !entries.has(entry.id) || !navigationRef.isReady()) return;
+  if (topEntry() === entry) return Navigator.pop(result);
+  const state = navigationRef.getRootState();
+  if (!state || !entry.key || state.routes[0]?.key === entry.key) return;
+  entry.result = result;
+  entry.popping = true;
+  navigationRef.dispatch({ ...StackActions.pop(), source: entry.key, target: state.key });
+}
+
 function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'route'>) {
   const id = route.params.id;
   const entry = entries.get(id);
   if (!entry) throw new Error(`Route ${id} is not known`);
   useListenable(entry.guards);
+  entry.key = route.key;
   useEffect(() => {
     return () => {
       entries.delete(id);
