@@ -9,6 +9,7 @@ import { VerifyCodes } from './auth/verify_codes';
 import { registerChannelTestPage } from './channel_test_page';
 import { type Database, openDatabase } from './db/database';
 import { isLoopbackHost, registerDevRoutes } from './dev_routes';
+import { FixPruner } from './fix_pruning';
 import { Outbox } from './outbox';
 import { registerPages } from './pages';
 import { Service } from './service';
@@ -38,6 +39,7 @@ export interface ServiceServer {
   db: Database;
   outbox: Outbox;
   service: Service;
+  pruner: FixPruner;
 }
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -65,8 +67,12 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
     log,
   );
 
+  const pruner = new FixPruner(db, now);
   const http = Fastify({ logger: false, bodyLimit });
-  http.addHook('onClose', async () => db.close());
+  http.addHook('onClose', async () => {
+    await pruner.stop();
+    db.close();
+  });
 
   await http.register(async (api) => {
     // The body is the Base64 cipher text, labelled text/plain or sent as a JSON string.
@@ -107,5 +113,6 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
       return reply.code(404).send();
     });
   }
-  return { http, db, outbox, service };
+  pruner.start();
+  return { http, db, outbox, service, pruner };
 }

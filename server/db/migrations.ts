@@ -135,4 +135,10 @@ export const migrations: readonly string[] = [
     'speed', speed, 'bearing', bearing, 'address', address, 'recordTime', record_time,
     'accuracy', accuracy, 'locationType', location_type);
   `,
+  // Old fixes are pruned by time across all customers; the family list walks one owner's
+  // relations in id order.
+  `
+  CREATE INDEX fixes_by_time ON fixes (record_time);
+  CREATE INDEX relations_by_owner ON relations (owner_id);
+  `,
 ];

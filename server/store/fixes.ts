@@ -96,3 +96,11 @@ export function trackJson(db: Database, customerId: number, start: number, end: 
     .all(customerId, start, end) as string[];
   return `[${texts.join(',')}]`;
 }
+
+/** Deletes at most `limit` of the fixes recorded before `before`; returns how many went. */
+export function deleteFixesBefore(db: Database, before: number, limit: number): number {
+  return sql(
+    db,
+    'DELETE FROM fixes WHERE id IN (SELECT id FROM fixes WHERE record_time < ? LIMIT ?)',
+  ).run(before, limit).changes;
+}
