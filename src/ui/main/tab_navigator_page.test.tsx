@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { followingUser } from '@/config/provider_setup';
 import { kAppConfig, kWatch, welcomeConfirmed } from '@/config/storage_keys';
@@ -12,6 +12,8 @@ import {
   setPermissionHost,
   type PermissionStatus,
 } from '@/platform/permissions/permissions';
+import { ScriptedUrlLauncher } from '@/platform/url_launcher/testing/scripted_url_launcher';
+import { setUrlLauncher } from '@/platform/url_launcher/url_launcher';
 import { changeNotifierProvider, MultiProvider } from '@/provider/provider';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { PLocationModel } from '@/view_model/p_location_model';
@@ -51,6 +53,7 @@ let locationModel: PLocationModel;
 let location: ScriptedLocation;
 let always: PermissionStatus;
 let clock: number;
+let launcher: ScriptedUrlLauncher;
 
 async function serve(watch: boolean): Promise<void> {
   await service?.close();
@@ -74,7 +77,8 @@ beforeEach(async () => {
   clock = 100000;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(AppState.addEventListener).mockClear();
-  jest.mocked(Linking.openURL).mockClear();
+  launcher = new ScriptedUrlLauncher();
+  setUrlLauncher(launcher);
 });
 
 afterEach(async () => {
@@ -274,11 +278,11 @@ describe('TabNavigatorPage lifecycle', () => {
     expect(screen.getAllByTestId('main.perm_sheet')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('main.perm_sheet.close'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(launcher.opened).toEqual([]);
     expect(screen.queryByTestId('main.perm_sheet')).toBeNull();
 
     await lifecycle('active');
     fireEvent.press(screen.getByTestId('main.perm_sheet.agree'));
-    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('app-settings:'));
+    await waitFor(() => expect(launcher.opened).toEqual(['app-settings:']));
   });
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   AppState,
-  Linking,
   Platform,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import { ImageHelper } from '@/config/image_helper';
 import type { Label } from '@/data/model/label';
 import { S } from '@/generated/l10n';
 import { Permission, permissions } from '@/platform/permissions/permissions';
+import { urlLauncher } from '@/platform/url_launcher/url_launcher';
 import { useListenable } from '@/provider/change_notifier';
 import { useReadProvider } from '@/provider/provider';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -108,8 +108,8 @@ export function TabNavigatorContent({ model, now = Date.now }: TabNavigatorConte
     sheetShowing.current = true;
     const agreed = await new Promise<boolean | null>((resolve) => setCloseSheet(() => resolve));
     sheetShowing.current = false;
-    if (agreed === true && (await Linking.canOpenURL('app-settings:'))) {
-      await Linking.openURL('app-settings:');
+    if (agreed === true && (await urlLauncher.canOpen('app-settings:'))) {
+      await urlLauncher.open('app-settings:');
     }
   }, []);
 
