@@ -2,6 +2,8 @@ import { User } from '@/data/model/user';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { ProviderScope } from '@/provider/provider';
 import { PLocaleModel } from '@/view_model/p_locale_model';
+import { PLocationModel } from '@/view_model/p_location_model';
+import { PMessageModel } from '@/view_model/p_message_model';
 import { PThemeModel } from '@/view_model/p_theme_model';
 import { PUserModel } from '@/view_model/p_user_model';
 
@@ -38,6 +40,13 @@ describe('provider lists', () => {
       PUserModel,
     ]);
     expect(providerList.slice(0, 3)).toEqual(independentServiceList);
+  });
+
+  it('make the message model before the position model, both following the user', () => {
+    expect(providerList.slice(3).map((entry) => entry.type)).toEqual([
+      PMessageModel,
+      PLocationModel,
+    ]);
   });
 
   it('tell a follower of the user model once after creation and on every change', () => {

@@ -7,6 +7,7 @@ import {
 import type { ChangeNotifier } from '@/provider/change_notifier';
 import { PLocaleModel } from '@/view_model/p_locale_model';
 import { PLocationModel } from '@/view_model/p_location_model';
+import { PMessageModel } from '@/view_model/p_message_model';
 import { PThemeModel } from '@/view_model/p_theme_model';
 import { PUserModel } from '@/view_model/p_user_model';
 
@@ -37,8 +38,8 @@ export const independentServiceList: readonly ProviderEntry[] = [
   changeNotifierProvider(PUserModel, () => new PUserModel()),
 ];
 
-// The message and position models join here, one `followingUser` entry each, messages first.
 export const dependentServiceList: readonly ProviderEntry[] = [
+  followingUser(PMessageModel, () => new PMessageModel()),
   followingUser(PLocationModel, (userModel) => PLocationModel.started(userModel)),
 ];
 
