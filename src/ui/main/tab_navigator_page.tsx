@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  AppState,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type AppStateStatus,
-} from 'react-native';
+import { AppState, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { ImageHelper } from '@/config/image_helper';
 import type { Label } from '@/data/model/label';
