@@ -2,12 +2,14 @@ import { waitFor } from '@testing-library/react-native';
 
 import {
   kCity,
+  kDistrict,
   kLatitude,
   kLongitude,
   kMainPageData,
   kProvince,
   kToken,
   kWatch,
+  welcomeConfirmed,
 } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { DataRequestManager } from '@/data/data_request_manager';
@@ -36,6 +38,7 @@ let printed: string[];
 beforeEach(async () => {
   service = await startForApp();
   await freshApp();
+  await StorageManager.sharedPreferences.setBool(welcomeConfirmed, true);
   grantLocation('granted');
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
@@ -106,6 +109,10 @@ describe('PLocationModel at start', () => {
     expect(model.familyMembers[0].friendCstmId).toBe(user.customerId);
     expect(model.defaultFamilyMember?.nickName).toBe('老婆');
     expect(model.applyList?.map((apply) => apply.inviteNick)).toEqual(['奶奶']);
+    // The request list's line names no one and shows the numbers masked.
+    const lines = printed.filter((line) => line.startsWith('applyList -> '));
+    expect(lines.at(-1)).toBe('applyList -> 1 [138******01]');
+    expect(lines.join('\n')).not.toMatch(/奶奶|\d{11}/);
     expect(model.hasApply).toBe(true);
     expect(model.refreshController.status).toBe('completed');
     await settle();
@@ -286,6 +293,103 @@ describe('PLocationModel position listening', () => {
     await new PLocationModel(new PUserModel(), location).listenLocation();
     expect(location.listens).toEqual([]);
     expect(printed).toContain('loc perm denied');
+  });
+
+  /** A permission host whose answers wait until the test releases them. */
+  function heldPermissions(): () => void {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    setPermissionHost({
+      status: () => gate.then(() => 'granted'),
+      request: async (list) => new Map(list.map((permission) => [permission, 'granted'])),
+    });
+    return release;
+  }
+
+  /** A location source that takes a while to confirm a stop, as a device's may. */
+  class SlowStopLocation extends ScriptedLocation {
+    override async stopLocation(): Promise<void> {
+      await super.stopLocation();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  it.each<[string, (model: PLocationModel, release: () => void) => Promise<void>, boolean]>([
+    [
+      'a pause while a resume reads the permissions leaves it stopped',
+      async (model, release) => {
+        const resumed = model.listenLocation();
+        await model.stopLocation();
+        release();
+        await resumed;
+      },
+      false,
+    ],
+    [
+      'a resume right after a pause leaves it listening',
+      async (model, release) => {
+        const paused = model.stopLocation();
+        const resumed = model.listenLocation();
+        release();
+        await resumed;
+        await paused;
+      },
+      true,
+    ],
+    [
+      'pause, resume, pause leaves it stopped',
+      async (model, release) => {
+        await model.stopLocation();
+        const resumed = model.listenLocation();
+        await model.stopLocation();
+        release();
+        await resumed;
+      },
+      false,
+    ],
+    [
+      'two resumes in a row subscribe once',
+      async (model, release) => {
+        const first = model.listenLocation();
+        const second = model.listenLocation();
+        release();
+        await Promise.all([first, second]);
+      },
+      true,
+    ],
+  ])('%s', async (_name, events, listening) => {
+    const location = new SlowStopLocation();
+    const model = new PLocationModel(new PUserModel(), location);
+    await model.listenLocation();
+    const release = heldPermissions();
+    await events(model, release);
+    expect(location.running).toBe(listening);
+    expect(model.stream !== null).toBe(listening);
+    expect(location.listens.length).toBeLessThanOrEqual(2);
+  });
+
+  it('forgets the stored position and stops', async () => {
+    const location = new ScriptedLocation();
+    const model = new PLocationModel(new PUserModel(), location);
+    await model.listenLocation();
+    await location.emit(fixAt(31.2, 121.4));
+    await model.forgetLocation();
+    const preferences = StorageManager.sharedPreferences;
+    for (const key of [kLatitude, kLongitude, kProvince, kCity, kDistrict]) {
+      expect(preferences.containsKey(key)).toBe(false);
+    }
+    expect(location.running).toBe(false);
+  });
+
+  it('reads no fix before the user has agreed to the notice', async () => {
+    await StorageManager.sharedPreferences.remove(welcomeConfirmed);
+    const location = new ScriptedLocation();
+    const model = new PLocationModel(new PUserModel(), location);
+    await model.listenLocation();
+    expect(location.listens).toEqual([]);
+    await StorageManager.sharedPreferences.setBool(welcomeConfirmed, true);
+    await model.listenLocation();
+    expect(location.running).toBe(true);
   });
 
   it.each([

@@ -10,12 +10,14 @@ import {
   kProvince,
   kToken,
   kWatch,
+  welcomeConfirmed,
 } from '@/config/storage_keys';
 import { DataRequestManager } from '@/data/data_request_manager';
 import type { ApplyContact } from '@/data/model/apply_contact';
 import { Family } from '@/data/model/family';
 import { LoginType } from '@/data/model/login_type';
 import { TLocation } from '@/data/model/t_location';
+import { maskPhone } from '@/data/net/log_mask';
 import { amapLocation } from '@/platform/amap/location/amap_location';
 import type {
   AmapLocationFacade,
@@ -95,6 +97,8 @@ export class PLocationModel extends ViewStateModel {
   #defaultFamilyMember: Family | null = null;
   #currentFamilyMember: Family | null = null;
   readonly #location: AmapLocationFacade;
+  /** Counts starts and stops, so that only the latest of overlapping ones takes effect. */
+  #generation = 0;
 
   constructor(userModel: PUserModel, location: AmapLocationFacade = amapLocation) {
     super();
@@ -142,8 +146,13 @@ export class PLocationModel extends ViewStateModel {
     return this.#currentFamilyMember ?? this.#defaultFamilyMember ?? this.generateSelfLocation();
   }
 
+  /**
+   * Starts the own position once the user has agreed to the notice and a location permission is
+   * granted. A stop or another start while the permissions are read supersedes this one.
+   */
   async listenLocation(): Promise<void> {
     debugPrint('listenLocation');
+    const generation = ++this.#generation;
     let granted = false;
     for (const permission of locationPermissions) {
       // A permission the platform cannot report counts as not granted.
@@ -156,6 +165,9 @@ export class PLocationModel extends ViewStateModel {
       print('loc perm denied');
       return;
     }
+    if (generation !== this.#generation) return;
+    // The notice says the location feature needs the user's consent: no fix before it.
+    if (StorageManager.sharedPreferences.getBool(welcomeConfirmed) !== true) return;
     if (this.stream) return;
     const stream = this.#location.listenLocation(locationOptions);
     this.stream = stream;
@@ -173,8 +185,18 @@ export class PLocationModel extends ViewStateModel {
   }
 
   async stopLocation(): Promise<void> {
-    await this.#location.stopLocation();
+    this.#generation++;
     this.stream = null;
+    await this.#location.stopLocation();
+  }
+
+  /** Stops the own position and removes the stored one, so no request carries it. */
+  async forgetLocation(): Promise<void> {
+    await this.stopLocation();
+    const preferences = StorageManager.sharedPreferences;
+    for (const key of [kLatitude, kLongitude, kProvince, kCity, kDistrict]) {
+      await preferences.remove(key);
+    }
   }
 
   /** Takes one device fix: stored always, accepted as the own fix unless nobody is watched. */
@@ -312,7 +334,9 @@ export class PLocationModel extends ViewStateModel {
     try {
       const list = await DataRequestManager.fetchApplyFriends();
       this.applyList = list;
-      print(`applyList -> ${JSON.stringify(list)}`);
+      // This line stays on in shipped builds: other users' numbers only masked, no names.
+      const numbers = list.map((apply) => maskPhone(apply.invitedMobileNo ?? ''));
+      print(`applyList -> ${list.length} [${numbers.join(', ')}]`);
       this.hasApply = list.length > 0;
       this.notifyListeners();
       return true;

@@ -1,4 +1,4 @@
-import { maskSecrets } from './log_mask';
+import { maskPhone, maskSecrets } from './log_mask';
 
 describe('maskSecrets', () => {
   it.each<[string, string, string]>([
@@ -10,5 +10,16 @@ describe('maskSecrets', () => {
     ['a key that only ends in token', '{"mytoken":"keep","tokenType":"keep"}', '{"mytoken":"keep","tokenType":"keep"}'],
   ])('masks %s', (_name, json, masked) => {
     expect(maskSecrets(json)).toBe(masked);
+  });
+});
+
+describe('maskPhone', () => {
+  it.each([
+    ['13800000001', '138******01'],
+    ['+8613800000001', '+86*********01'],
+    ['12345', '*****'],
+    ['', ''],
+  ])('shows %j as %j', (number, masked) => {
+    expect(maskPhone(number)).toBe(masked);
   });
 });

@@ -5,3 +5,10 @@ const secretValue = /("(?:token|accessToken|password|verifyCode)"\s*:\s*)"(?:[^"
 export function maskSecrets(json: string): string {
   return json.replace(secretValue, '$1"***"');
 }
+
+/** A phone number for a log line: its first 3 and last 2 characters, the rest as "*". */
+export function maskPhone(number: string): string {
+  const chars = [...number];
+  if (chars.length <= 5) return '*'.repeat(chars.length);
+  return chars.slice(0, 3).join('') + '*'.repeat(chars.length - 5) + chars.slice(-2).join('');
+}

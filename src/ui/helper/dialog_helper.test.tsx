@@ -57,10 +57,15 @@ async function startApp() {
   await screen.findByText('home');
 }
 
+const welcomeLocation = {
+  listenLocation: jest.fn(async () => undefined),
+  forgetLocation: jest.fn(async () => undefined),
+};
+
 /** Starts the consent check as the tab frame does and lets its timer and the fade-in run. */
 async function showWelcome() {
   await act(async () => {
-    await DialogHelper.showWelcome();
+    await DialogHelper.showWelcome(welcomeLocation);
     await new Promise((done) => setTimeout(done, 300));
   });
 }
@@ -87,6 +92,7 @@ describe('DialogHelper.showWelcome', () => {
 
   beforeEach(async () => {
     await freshStorage();
+    jest.clearAllMocks();
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   });
 
@@ -111,18 +117,23 @@ describe('DialogHelper.showWelcome', () => {
     expect(screen.getByTestId('welcome.content')).toHaveTextContent(consentText, {
       normalizer: (text) => text,
     });
+    expect(welcomeLocation.listenLocation).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByText('同意')));
     expect(await storedAnswer()).toBe(true);
+    expect(welcomeLocation.listenLocation).toHaveBeenCalledTimes(1);
+    expect(welcomeLocation.forgetLocation).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
 
-  it('stores false and closes the app when the user refuses', async () => {
+  it('stores false, forgets the position and closes the app when the user refuses', async () => {
     await startApp();
     await showWelcome();
     layOutDialog();
     await act(async () => fireEvent.press(screen.getByText('不同意')));
     expect(await storedAnswer()).toBe(false);
+    expect(welcomeLocation.forgetLocation).toHaveBeenCalledTimes(1);
+    expect(welcomeLocation.listenLocation).not.toHaveBeenCalled();
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
@@ -194,7 +205,10 @@ describe('DialogHelper.checkPerm', () => {
   const both = `request ${Permission.phone},${Permission.location},${Permission.locationAlways}`;
   const reads = [`read ${Permission.phone}`, `read ${Permission.location}`];
   let host: TestHost;
-  const locationModel = { listenLocation: jest.fn(async () => undefined) };
+  const locationModel = {
+    listenLocation: jest.fn(async () => undefined),
+    forgetLocation: jest.fn(async () => undefined),
+  };
 
   function nativeSays(needToAsk: boolean | ChannelError) {
     host = installTestHost({

@@ -30,9 +30,11 @@ export interface CustomDialogOptions {
   rightButton?: DialogBuilder;
 }
 
-/** The part of the app-wide position model that a granted permission starts. */
+/** The part of the app-wide position model that a granted permission or the consent starts. */
 export interface LocationListening {
   listenLocation(): Promise<void>;
+  /** Stops the position and removes the one stored. */
+  forgetLocation(): Promise<void>;
 }
 
 const welcomeNotice = '\n\n本产品的定位功能需当事人同意才可开启，不涉及侵犯个人隐私';
@@ -143,8 +145,11 @@ export class DialogHelper {
     return Navigator.push<T>(new CupertinoDialogRoute(() => <CustomDialog {...options} />));
   }
 
-  /** Asks a new user once to agree to the agreements; refusing closes the app. */
-  static async showWelcome(): Promise<void> {
+  /**
+   * Asks a new user once to agree to the agreements. Agreeing starts the own position; refusing
+   * removes any stored position and closes the app.
+   */
+  static async showWelcome(locationModel?: LocationListening): Promise<void> {
     if (StorageManager.sharedPreferences.getBool(welcomeConfirmed) === true) return;
     setTimeout(() => {
       void DialogHelper.showCustomDialog<boolean>({
@@ -153,10 +158,15 @@ export class DialogHelper {
         content: () => <WelcomeContent />,
         leftButton: () => <WelcomeButton agree={false} />,
         rightButton: () => <WelcomeButton agree />,
-      }).then((value) => {
+      }).then(async (value) => {
         const agreed = value === true;
-        StorageManager.sharedPreferences.setBool(welcomeConfirmed, agreed).catch(ignore);
-        if (!agreed) closeApp();
+        await StorageManager.sharedPreferences.setBool(welcomeConfirmed, agreed).catch(ignore);
+        if (agreed) {
+          locationModel?.listenLocation().catch(ignore);
+          return;
+        }
+        await locationModel?.forgetLocation().catch(ignore);
+        closeApp();
       });
     }, 0);
   }

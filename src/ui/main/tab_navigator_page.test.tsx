@@ -250,6 +250,7 @@ describe('TabNavigatorPage lifecycle', () => {
     renderFrame();
     await tabsShown(['我关心的人', '定位', '我的']);
     expect(welcome).toHaveBeenCalledTimes(1);
+    expect(welcome).toHaveBeenCalledWith(locationModel);
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith(locationModel);
   });

@@ -110,7 +110,7 @@ export function TabNavigatorContent({ model, now = Date.now }: TabNavigatorConte
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void DialogHelper.showWelcome();
+    void DialogHelper.showWelcome(locationModel);
     void DialogHelper.checkPerm(locationModel);
   }, [locationModel]);
 
