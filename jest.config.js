@@ -2,6 +2,9 @@
 // local service, scripts and protocol tests that need real sockets) in a plain Node environment.
 const { resolve } = require('node:path');
 
+// Every test reads local times in UTC, whatever the machine's zone; workers inherit it from here.
+process.env.TZ = 'UTC';
+
 const tsconfig = require('./tsconfig.json');
 
 // The one alias of tsconfig, mirrored for the Node project (jest-expo maps it for the app itself).

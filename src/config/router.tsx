@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
+import { MessagePage } from '@/ui/message/message_page';
 import { SplashPage } from '@/ui/splash/splash_page';
 import { WebViewPage } from '@/ui/webview/web_view_page';
 import type { WebViewItem } from '@/ui/webview/web_view_item';
@@ -62,6 +63,7 @@ export const routeTable: readonly RouteEntry[] = [
   plain(RouteName.splash, () => <SplashPage />),
   plain(RouteName.tab, () => <TabNavigatorPage />),
   page<WebViewItem>(RouteName.webview, (item) => <WebViewPage item={item} />),
+  page(RouteName.messages, () => <MessagePage />),
 ];
 
 function UnknownRoutePage({ name }: { name: string }) {
