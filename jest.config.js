@@ -15,11 +15,13 @@ const aliases = Object.fromEntries(
   ]),
 );
 
-// Native-only storage, channel and cipher modules have stand-ins under jest, in both projects.
+// Native-only storage, channel, cipher and map modules have stand-ins under jest, in both projects.
 const standIns = {
   '^@/platform/files/files$': '<rootDir>/scripts/jest/memory_files.ts',
   '^@/platform/secure_store/secure_store$': '<rootDir>/scripts/jest/memory_secure_store.ts',
   '^react-native-quick-crypto$': '<rootDir>/scripts/jest/quick_crypto_node.ts',
+  '^@/platform/amap/map/amap_view$':
+    '<rootDir>/src/platform/amap/map/testing/scripted_amap_view.tsx',
   '^@react-native-async-storage/async-storage$':
     '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
 };
