@@ -6,6 +6,8 @@ import { settings } from '@/config/settings';
 import { kAppConfig } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 
+import { webShare } from '@/platform/share/share_host.web';
+
 import { ChannelError } from './channel_error';
 import type { ChannelMap, ChannelValue, MethodHandlers } from './types';
 
@@ -33,25 +35,21 @@ function commonInfo(): ChannelMap {
 const text = (value: ChannelValue | undefined): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
+const shareResults = {
+  shared: WebShareResult.shared,
+  copied: WebShareResult.copied,
+  cancelled: WebShareResult.cancelled,
+};
+
 async function share(args: ChannelValue): Promise<number> {
   const map = (args ?? {}) as ChannelMap;
   const data = { title: text(map.title), text: text(map.content), url: text(map.url) };
-  if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
-    try {
-      await navigator.share(data);
-      return WebShareResult.shared;
-    } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError') return WebShareResult.cancelled;
-      // Any other refusal (no user gesture, no share target) falls back to the clipboard.
-    }
-  }
   const copy = [data.title, data.text, data.url].filter(Boolean).join('\n');
   try {
-    await navigator.clipboard.writeText(copy);
-  } catch {
-    throw new ChannelError('unavailable', 'this browser can neither share nor copy the text');
+    return shareResults[await webShare(data, copy)];
+  } catch (error) {
+    throw new ChannelError('unavailable', String((error as Error).message));
   }
-  return WebShareResult.copied;
 }
 
 const unavailableSignIn = (name: string) => (): never => {

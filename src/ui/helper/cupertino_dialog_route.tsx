@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { cupertinoBarrierColor } from '@/widget/cupertino_modal_popup';
 import type { PageRoute } from '@/widget/page_route';
 import { useTheme } from '@/widget/theme';
 
-// The iOS modal barrier and the dialog's way in: a fade with a slight zoom out.
-const barrierColor = { light: 'rgba(0, 0, 0, 0.2)', dark: 'rgba(0, 0, 0, 0.478)' };
+// The dialog's way in: a fade with a slight zoom out.
 const transitionMs = 250;
 
 /** An iOS-style dialog route: the dimmed page below stays in view; the barrier takes taps. */
@@ -35,7 +35,7 @@ function DialogTransition({ children }: { children: ReactNode }) {
         testID="dialog.barrier"
         style={[
           StyleSheet.absoluteFill,
-          { backgroundColor: barrierColor[theme.brightness], opacity: progress },
+          { backgroundColor: cupertinoBarrierColor[theme.brightness], opacity: progress },
         ]}
       />
       <Animated.View
