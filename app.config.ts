@@ -66,7 +66,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The browser asks for /favicon.ico on every page; the build then has one to give.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/ic_logo_header@3x.png' },
   extra: { ...config.extra, settings: readSettings() },
 });
 

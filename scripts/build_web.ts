@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
 
@@ -8,8 +10,31 @@ const root = resolve(__dirname, '..');
 /** Where the web build goes; `WEB_DIST` lets parallel checkouts keep their own. */
 export const webDist = resolve(root, process.env.WEB_DIST ?? 'dist');
 
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map']);
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside each text file of the build, at the highest
+ * levels, so the service sends them without compressing anything per request.
+ */
+export function precompress(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !compressible.has(extname(entry.name))) continue;
+    const path = join(entry.parentPath, entry.name);
+    const bytes = readFileSync(path);
+    if (bytes.length < 1024) continue;
+    const brotli = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
+    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: brotli }));
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
+
 /** Exports the web build into dist/, offline, with the local build settings. */
-export function buildWeb(): Promise<void> {
+export async function buildWeb(): Promise<void> {
+  await exportWeb();
+  precompress(webDist);
+}
+
+function exportWeb(): Promise<void> {
   loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
   return new Promise((done, fail) => {
     // --clear: the bundler's cache lives outside the checkout and would otherwise hand back the

@@ -13,12 +13,13 @@ import { FixPruner } from './fix_pruning';
 import { Outbox } from './outbox';
 import { registerPages } from './pages';
 import { Service } from './service';
+import { registerWebBuild } from './web_build';
 
 /** Far above any envelope the app sends (a few kilobytes), far below anything that hurts. */
 export const bodyLimit = 64 * 1024;
 
 export interface ServerOptions {
-  /** Folder of the web build; served at / when it exists. */
+  /** Folder of the web build; served at / (and its own files) when it exists. */
   webRoot?: string;
   /** SQLite database file. */
   dbPath: string;
@@ -100,19 +101,9 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
   }
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
-  if (webRoot && existsSync(webRoot)) {
-    // Loaded only when there is a web build to serve; its dependencies are ES modules that the
-    // test runner does not load.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await http.register(fastifyStatic, { root: webRoot });
-    // The web build is a single page: unknown paths get the page itself.
-    http.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/i/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send();
-    });
-  }
+  if (webRoot && existsSync(webRoot)) await registerWebBuild(http, webRoot);
+  // Only / and the build's own files are the app: a mistyped address is not found.
+  http.setNotFoundHandler((_request, reply) => reply.code(404).send());
   pruner.start();
   return { http, db, outbox, service, pruner };
 }
