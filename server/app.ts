@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { BuildSettings } from '@/config/build_settings';
 
+import { noThirdPartyProvider, StandInProvider } from './auth/third_party';
 import { VerifyCodes } from './auth/verify_codes';
 import { registerChannelTestPage } from './channel_test_page';
 import { type Database, openDatabase } from './db/database';
@@ -41,6 +42,8 @@ export interface ServiceServer {
   outbox: Outbox;
   service: Service;
   pruner: FixPruner;
+  /** The development stand-in for WeChat and QQ; none outside development mode. */
+  standIn: StandInProvider | null;
 }
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -56,12 +59,15 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
   const outbox = new Outbox(options.dev ? log : null);
+  const devRoutes = options.dev === true && isLoopbackHost(options.host ?? '127.0.0.1');
+  const standIn = devRoutes ? new StandInProvider() : null;
   const service = new Service(
     {
       db,
       settings: options.settings,
       outbox,
       codes: new VerifyCodes(db, `verify-code:${options.settings.signSecret}`),
+      thirdParty: standIn ?? noThirdPartyProvider,
       now,
       watch: options.watch ?? false,
     },
@@ -95,8 +101,8 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
   });
 
   registerPages(http);
-  if (options.dev && isLoopbackHost(options.host ?? '127.0.0.1')) {
-    registerDevRoutes(http, { db, settings: options.settings, outbox, service, now });
+  if (standIn) {
+    registerDevRoutes(http, { db, settings: options.settings, outbox, service, standIn, now });
     registerChannelTestPage(http);
   }
 
@@ -105,5 +111,5 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
   // Only / and the build's own files are the app: a mistyped address is not found.
   http.setNotFoundHandler((_request, reply) => reply.code(404).send());
   pruner.start();
-  return { http, db, outbox, service, pruner };
+  return { http, db, outbox, service, pruner, standIn };
 }

@@ -4,6 +4,9 @@ import { kCustomerId, kLoginName, kToken } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { DataRequestManager } from '@/data/data_request_manager';
 import { LoginType } from '@/data/model/login_type';
+import { http } from '@/data/net/http';
+
+import { ThirdPartyKind } from './auth/third_party';
 
 import {
   failureOf,
@@ -14,9 +17,10 @@ import {
   outboxCode,
   passwordSignIn,
   smsSignIn,
+  standInAuthorize,
   startForApp,
 } from './testing/app_client';
-import type { TestService } from './testing/test_service';
+import { snapshot, type TestService } from './testing/test_service';
 
 // The app's HTTP client reads the platform name; React Native itself does not load under Node.
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
@@ -36,7 +40,7 @@ beforeEach(async () => {
   await freshApp();
 });
 
-/** Lets the next code for a number be sent: the minute between two codes passes. */
+/** Lets the next code for a number be sent: the interval between two codes passes. */
 const aMinuteLater = () => service.advanceClock(61_000);
 
 describe('SMS sign-in', () => {
@@ -62,14 +66,17 @@ describe('SMS sign-in', () => {
     expect(again.token).not.toBe(first.token);
   });
 
-  it('gives one code per number a minute', async () => {
+  it("gives one code per number every 55 seconds, inside the app's countdown", async () => {
     const number = freshNumber();
     await DataRequestManager.getSmsCode(number);
+    service.advanceClock(30_000);
     expect(await failureOf(DataRequestManager.getSmsCode(number))).toEqual({
       refused: '200001',
-      message: '验证码发送过于频繁，请60秒后再试',
+      message: '验证码发送过于频繁，请稍后再试',
     });
-    expect(service.server.outbox.list(number)).toHaveLength(1);
+    service.advanceClock(26_000);
+    await DataRequestManager.getSmsCode(number);
+    expect(service.server.outbox.list(number)).toHaveLength(2);
   });
 
   it('burns the code after five wrong tries', async () => {
@@ -135,8 +142,10 @@ describe('password sign-in and reset', () => {
     await smsSignIn(service, number);
     aMinuteLater();
     await DataRequestManager.getSmsCode(number);
-    await DataRequestManager.resetPassword(number, await outboxCode(service, number), 'new-secret');
-    expect((await passwordSignIn(number, 'new-secret')).mobileNo).toBe(number);
+    // 16 characters, the most the sign-in form takes.
+    const password = 'new-secret-16-ch';
+    await DataRequestManager.resetPassword(number, await outboxCode(service, number), password);
+    expect((await passwordSignIn(number, password)).mobileNo).toBe(number);
     expect(
       await failureOf(DataRequestManager.login(LoginType.password, number, { password: 'x' })),
     ).toMatchObject({
@@ -145,8 +154,9 @@ describe('password sign-in and reset', () => {
   });
 
   it.each([
-    ['a password of 5 characters', 'abcde', '200006', '密码长度应为6至20位'],
-    ['a password of 21 characters', 'a'.repeat(21), '200006', '密码长度应为6至20位'],
+    ['a password of 1 character', 'a', '200006', '密码长度应为6至16位'],
+    ['a password of 5 characters', 'abcde', '200006', '密码长度应为6至16位'],
+    ['a password of 17 characters', 'a'.repeat(17), '200006', '密码长度应为6至16位'],
   ])('refuses a reset with %s', async (_name, password, refused, message) => {
     const number = freshNumber();
     await DataRequestManager.getSmsCode(number);
@@ -222,22 +232,41 @@ describe('automatic sign-in and the session codes', () => {
 });
 
 describe('WeChat and QQ sign-in', () => {
-  const wechat = (openId: string, extra = {}) =>
-    DataRequestManager.login(LoginType.wechat, null, { openId, accessToken: 'at', ...extra });
+  const wechatKind = ThirdPartyKind.wechat;
+  const qqKind = ThirdPartyKind.qq;
+
+  /** A sign-in as the app sends it, with what the SDK answered. */
+  const thirdPartyLogin = (
+    kind: ThirdPartyKind,
+    openId: string,
+    accessToken: string,
+    binding: { mobileNo: string; verifyCode: string; thirdLoginId: number | null } | null = null,
+  ) =>
+    DataRequestManager.login(kind, binding?.mobileNo ?? null, {
+      openId,
+      accessToken,
+      ...(binding && {
+        thirdLoginMobileBind: 1,
+        verifyCode: binding.verifyCode,
+        thirdLoginId: binding.thirdLoginId,
+      }),
+    });
+
+  const codeFor = async (mobileNo: string) => {
+    await DataRequestManager.getSmsCode(mobileNo);
+    return outboxCode(service, mobileNo);
+  };
 
   it('asks for a number, binds it with a code, then signs straight in', async () => {
-    const openId = `wx-${freshNumber()}`;
-    const pending = await wechat(openId);
+    const answer = standInAuthorize(service, wechatKind, `wx-${freshNumber()}`);
+    const pending = await thirdPartyLogin(wechatKind, answer.openid, answer.accessToken);
     expect(pending).toMatchObject({ needBindMobileNo: 1, token: null, customerId: null });
     expect(pending.thirdLoginId).toEqual(expect.any(Number));
 
     const number = freshNumber();
-    await DataRequestManager.getSmsCode(number);
-    const bound = await DataRequestManager.login(LoginType.wechat, number, {
-      openId,
-      accessToken: 'at',
-      thirdLoginMobileBind: 1,
-      verifyCode: await outboxCode(service, number),
+    const bound = await thirdPartyLogin(wechatKind, answer.openid, answer.accessToken, {
+      mobileNo: number,
+      verifyCode: await codeFor(number),
       thirdLoginId: pending.thirdLoginId,
     });
     expect(bound).toMatchObject({
@@ -247,42 +276,94 @@ describe('WeChat and QQ sign-in', () => {
     });
     expect(bound.token).toEqual(expect.any(String));
 
-    const later = await wechat(openId);
+    const again = standInAuthorize(service, wechatKind, answer.openid);
+    const later = await thirdPartyLogin(wechatKind, again.openid, again.accessToken);
     expect(later).toMatchObject({ customerId: bound.customerId, needBindMobileNo: 0 });
   });
 
   it('binds an identity to the account that already has the number', async () => {
     const dad = service.demo[0];
     const dadId = (await passwordSignIn(dad.mobileNo, dad.password)).customerId;
-    const openId = `qq-${freshNumber()}`;
-    const pending = await DataRequestManager.login(LoginType.qq, null, {
-      openId,
-      accessToken: 'at',
-    });
-    await DataRequestManager.getSmsCode(dad.mobileNo);
-    const verifyCode = await outboxCode(service, dad.mobileNo);
-    const binding = (facts: { openId: string }) =>
-      DataRequestManager.login(LoginType.qq, dad.mobileNo, {
-        accessToken: 'at',
-        thirdLoginMobileBind: 1,
+    const answer = standInAuthorize(service, qqKind, `qq-${freshNumber()}`);
+    const pending = await thirdPartyLogin(qqKind, answer.uid, answer.accessToken);
+    const verifyCode = await codeFor(dad.mobileNo);
+    const binding = (openId: string) =>
+      thirdPartyLogin(qqKind, openId, answer.accessToken, {
+        mobileNo: dad.mobileNo,
         verifyCode,
         thirdLoginId: pending.thirdLoginId,
-        ...facts,
       });
-    // The open id must be the one of the pending sign-in; a refusal leaves the code usable.
-    expect(await failureOf(binding({ openId: 'qq-someone-else' }))).toMatchObject({
-      refused: '200007',
-    });
-    expect((await binding({ openId })).customerId).toBe(dadId);
+    // The token proves only its own identity; a refusal leaves the code usable.
+    expect(await failureOf(binding('qq-someone-else'))).toMatchObject({ refused: '200007' });
+    expect((await binding(answer.uid)).customerId).toBe(dadId);
   });
 
-  it.each([
-    ['no open id', { openId: '', accessToken: 'at' }],
-    ['no access token', { openId: 'wx-1', accessToken: '' }],
-  ])('refuses a sign-in with %s', async (_name, facts) => {
-    expect(await failureOf(DataRequestManager.login(LoginType.wechat, null, facts))).toEqual({
-      refused: '200007',
-      message: '授权信息有误，请重新授权登录',
-    });
+  const refused = { refused: '200007', message: '授权信息有误，请重新授权登录' };
+
+  it.each<[string, () => [ThirdPartyKind, string, string]]>([
+    ['a token nobody issued', () => [wechatKind, 'wx-1', 'a'.repeat(64)]],
+    ['no access token', () => [wechatKind, 'wx-1', '']],
+    ['no open id', () => [wechatKind, '', standInAuthorize(service, wechatKind).accessToken]],
+    [
+      'the token of another identity',
+      () => [wechatKind, 'wx-2', standInAuthorize(service, wechatKind, 'wx-3').accessToken],
+    ],
+    [
+      'a WeChat token on a QQ sign-in',
+      () => {
+        const answer = standInAuthorize(service, wechatKind, 'wx-4');
+        return [qqKind, answer.openid, answer.accessToken];
+      },
+    ],
+    [
+      "QQ's open id in place of its uid",
+      () => {
+        const answer = standInAuthorize(service, qqKind);
+        return [qqKind, answer.openid, answer.accessToken];
+      },
+    ],
+    [
+      'a token two hours old',
+      () => {
+        // Issued two service hours ago: the request's own time stamp must stay current.
+        service.advanceClock(-2 * 60 * 60 * 1000);
+        const answer = standInAuthorize(service, wechatKind);
+        service.resetClock();
+        return [wechatKind, answer.openid, answer.accessToken];
+      },
+    ],
+  ])('refuses a sign-in with %s, before anything is written', async (_name, facts) => {
+    const before = snapshot(service.dbPath);
+    expect(await failureOf(thirdPartyLogin(...facts()))).toEqual(refused);
+    expect(snapshot(service.dbPath)).toBe(before);
+  });
+
+  it('checks the token of a binding too', async () => {
+    const answer = standInAuthorize(service, wechatKind);
+    const pending = await thirdPartyLogin(wechatKind, answer.openid, answer.accessToken);
+    const number = freshNumber();
+    const binding = {
+      mobileNo: number,
+      verifyCode: await codeFor(number),
+      thirdLoginId: pending.thirdLoginId,
+    };
+    expect(
+      await failureOf(thirdPartyLogin(wechatKind, answer.openid, 'b'.repeat(64), binding)),
+    ).toEqual(refused);
+    expect(
+      (await thirdPartyLogin(wechatKind, answer.openid, answer.accessToken, binding)).mobileNo,
+    ).toBe(number);
+  });
+
+  it('refuses every third-party sign-in outside development mode', async () => {
+    const plain = await startForApp({ dev: false });
+    try {
+      expect(plain.server.standIn).toBeNull();
+      const token = standInAuthorize(service, wechatKind).accessToken;
+      expect(await failureOf(thirdPartyLogin(wechatKind, 'wx-5', token))).toEqual(refused);
+    } finally {
+      await plain.close();
+      http.setBaseUrl(`${service.url}/i/a`);
+    }
   });
 });

@@ -64,6 +64,7 @@ describe('development routes', () => {
         ['GET', '/dev/outbox'],
         ['POST', '/dev/reset'],
         ['GET', '/dev/stats'],
+        ['POST', '/dev/third_party/authorize'],
       ]) {
         expect((await fetch(url + path, { method })).status).toBe(404);
       }
@@ -103,5 +104,78 @@ describe('development routes', () => {
       await server.http.close();
     }
     expect(lines).toEqual(['true:[outbox] SMS to 13900000001: text']);
+  });
+
+  describe('the WeChat and QQ stand-in', () => {
+    const authorize = (url: string, body: unknown) =>
+      fetch(`${url}/dev/third_party/authorize`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+
+    it('answers what the SDK would, for the same default user until a reset', async () => {
+      const service = await startTestService();
+      try {
+        const first = await (await authorize(service.url, { loginType: 3 })).json();
+        expect(first).toEqual({
+          uid: expect.any(String),
+          openid: expect.any(String),
+          name: '微信测试用户',
+          gender: expect.any(String),
+          iconurl: null,
+          accessToken: expect.stringMatching(/^[0-9a-f]{64}$/),
+        });
+        const second = await (await authorize(service.url, { loginType: 3 })).json();
+        expect([second.openid, second.uid]).toEqual([first.openid, first.uid]);
+        expect(second.accessToken).not.toBe(first.accessToken);
+
+        const qq = await (
+          await authorize(service.url, { loginType: 4, openid: 'qq-given' })
+        ).json();
+        expect(qq).toMatchObject({ openid: 'qq-given', name: 'QQ测试用户' });
+        expect(qq.uid).not.toBe(qq.openid);
+
+        await fetch(`${service.url}/dev/reset`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        });
+        const afterReset = await (await authorize(service.url, { loginType: 3 })).json();
+        expect(afterReset.openid).not.toBe(first.openid);
+        // The tokens handed out before the reset are forgotten with it.
+        expect(service.server.standIn?.verify(3, first.openid, first.accessToken, Date.now())).toBe(
+          false,
+        );
+      } finally {
+        await service.close();
+      }
+    });
+
+    it.each<[string, Record<string, string>, string, number]>([
+      [
+        'a Host of another name',
+        { host: 'evil.example', 'content-type': 'application/json' },
+        '{"loginType":3}',
+        404,
+      ],
+      ['no JSON label', { 'content-type': 'text/plain' }, '{"loginType":3}', 415],
+      ['another kind of sign-in', { 'content-type': 'application/json' }, '{"loginType":1}', 400],
+      [
+        'an empty open id',
+        { 'content-type': 'application/json' },
+        '{"loginType":4,"openid":""}',
+        400,
+      ],
+    ])('refuses %s', async (_name, headers, body, status) => {
+      const service = await startTestService();
+      try {
+        expect(await rawPost(`${service.url}/dev/third_party/authorize`, headers, body)).toBe(
+          status,
+        );
+      } finally {
+        await service.close();
+      }
+    });
   });
 });

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { BuildSettings } from '@/config/build_settings';
 
+import { isThirdPartyKind, type StandInProvider } from './auth/third_party';
 import { clearAllData, type Database } from './db/database';
 import type { Outbox } from './outbox';
 import { seedDemoFamily } from './seed/demo_family';
@@ -41,6 +42,7 @@ export interface DevRouteDeps {
   settings: BuildSettings;
   outbox: Outbox;
   service: Service;
+  standIn: StandInProvider;
   now: () => number;
 }
 
@@ -69,8 +71,23 @@ export function registerDevRoutes(server: FastifyInstance, deps: DevRouteDeps): 
         }
         clearAllData(deps.db);
         deps.outbox.clear();
+        deps.standIn.reset();
         const accounts = seed ? seedDemoFamily(deps.db, deps.settings, deps.now(), trackDays) : [];
         return { accounts };
+      },
+    );
+
+    /**
+     * What the WeChat or QQ SDK would hand the app after the user agreed: `{"loginType": 3|4}`
+     * gives the one default user of that kind, `"openid"` another one, each with a fresh token.
+     */
+    dev.post<{ Body: { loginType?: unknown; openid?: unknown } | undefined }>(
+      '/dev/third_party/authorize',
+      async (request, reply) => {
+        const { loginType, openid } = request.body ?? {};
+        const validOpenid = openid === undefined || (typeof openid === 'string' && openid !== '');
+        if (!isThirdPartyKind(loginType) || !validOpenid) return reply.code(400).send();
+        return deps.standIn.authorize(loginType, deps.now(), openid);
       },
     );
 

@@ -1,11 +1,13 @@
-// SMS verification codes: 4 digits, one per number per minute, valid five minutes, single use,
-// burnt after five wrong tries. Only a keyed hash of the code is stored.
+// SMS verification codes: 4 digits, one per number per 55 seconds, valid five minutes, single
+// use, burnt after five wrong tries. Only a keyed hash of the code is stored.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { type Database, sql } from '../db/database';
 import { Refusal, ReplyCode } from '../protocol/reply_codes';
 
-export const resendInterval = 60 * 1000;
+// Below the app's 59-second countdown, with room for the request's latency, so that the first
+// "resend" the app offers is accepted.
+export const resendInterval = 55 * 1000;
 export const codeLifetime = 5 * 60 * 1000;
 export const maxWrongTries = 5;
 
@@ -26,13 +28,13 @@ export class VerifyCodes {
     return createHmac('sha256', this.pepper).update(`${mobileNo}:${code}`).digest('hex');
   }
 
-  /** A fresh code for the number; refused while the previous one is less than a minute old. */
+  /** A fresh code for the number; refused while the previous one is younger than the interval. */
   issue(mobileNo: string, now: number): string {
     const row = sql(this.db, 'SELECT issued_at FROM verify_codes WHERE mobile_no = ?').get(
       mobileNo,
     ) as { issued_at: number } | undefined;
     if (row && now - row.issued_at < resendInterval) {
-      throw new Refusal(ReplyCode.tooFrequent, '验证码发送过于频繁，请60秒后再试');
+      throw new Refusal(ReplyCode.tooFrequent, '验证码发送过于频繁，请稍后再试');
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     sql(
@@ -62,7 +64,7 @@ export class VerifyCodes {
       return;
     }
     const burnt = row.failures + 1 >= maxWrongTries;
-    // A burnt code stays on record as expired, so the minute between two codes still holds.
+    // A burnt code stays on record as expired, so the interval between two codes still holds.
     sql(
       this.db,
       `UPDATE verify_codes SET failures = failures + 1,

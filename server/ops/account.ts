@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { ThirdPartyKind } from '../auth/third_party';
 import { authenticate, issueToken } from '../auth/sessions';
 import { sql } from '../db/database';
 import type { JsonObject } from '../protocol/envelope';
@@ -15,7 +16,7 @@ import { requireAtMost, requireMobileNo } from './validation';
 /** `loginType`: the position of the kind in the app's enumeration. */
 export const LoginType = { password: 0, sms: 1, auto: 2, wechat: 3, qq: 4 } as const;
 
-const thirdPartyNames: Record<number, string> = {
+const thirdPartyNames: Record<ThirdPartyKind, string> = {
   [LoginType.wechat]: '微信',
   [LoginType.qq]: 'QQ',
 };
@@ -86,14 +87,16 @@ function needsBinding(thirdLoginId: number): UserJson {
   };
 }
 
-// WeChat and QQ are not reachable from here, so the access token cannot be checked with them;
-// the identity is the open id the app received from the third party's SDK.
-function thirdPartyLogin(ctx: OpContext, loginType: number): UserJson {
+// The open id is only a name; the access token proves it, checked with the provider that issued
+// it before anything is written.
+function thirdPartyLogin(ctx: OpContext, loginType: ThirdPartyKind): UserJson {
   const { db } = ctx.deps;
   const openId = ctx.body.text('openId');
   const accessToken = ctx.body.text('accessToken');
   const bind = ctx.body.optChoice('thirdLoginMobileBind', [0, 1]) ?? 0;
-  if (openId === '' || accessToken === '') throw new Refusal(ReplyCode.thirdParty);
+  if (openId === '' || !ctx.deps.thirdParty.verify(loginType, openId, accessToken, ctx.now)) {
+    throw new Refusal(ReplyCode.thirdParty);
+  }
   if (bind === 0) {
     sql(
       db,
@@ -171,9 +174,10 @@ const resetPassword = open(async (ctx) => {
   const mobileNo = requireMobileNo(ctx.head.mobileNo);
   const password = ctx.body.text('password');
   const code = ctx.body.text('verifyCode');
+  // At most what the sign-in form lets a user type, so a reset never sets an unusable password.
   const length = [...password].length;
-  if (length < 6 || length > 20) {
-    throw new Refusal(ReplyCode.invalidInput, '密码长度应为6至20位');
+  if (length < 6 || length > 16) {
+    throw new Refusal(ReplyCode.invalidInput, '密码长度应为6至16位');
   }
   // The code is checked first, so that only the owner of the number learns whether it has an account.
   ctx.deps.codes.consume(mobileNo, code, ctx.now);

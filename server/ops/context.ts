@@ -1,5 +1,6 @@
 import type { BuildSettings } from '@/config/build_settings';
 import type { Session, SessionHead } from '../auth/sessions';
+import type { ThirdPartyVerifier } from '../auth/third_party';
 import type { VerifyCodes } from '../auth/verify_codes';
 import type { Database } from '../db/database';
 import type { Outbox } from '../outbox';
@@ -12,6 +13,8 @@ export interface ServiceDeps {
   settings: BuildSettings;
   outbox: Outbox;
   codes: VerifyCodes;
+  /** Checks the access token of every WeChat or QQ sign-in. */
+  thirdParty: ThirdPartyVerifier;
   now: () => number;
   /** The watch-mode switch answered by "appConditionCfgGet". */
   watch: boolean;

@@ -20,6 +20,7 @@ import { installDeviceHost } from '@/data/testing/device_facts';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
 
 import { freshStorage } from '../../scripts/jest/fresh_storage';
+import type { ShareLoginAnswer, ThirdPartyKind } from '../auth/third_party';
 import { startTestService, type TestService, type TestServiceOptions } from './test_service';
 
 /** Starts a service and points the app's client at it. */
@@ -112,4 +113,18 @@ let serial = 0;
 export function freshNumber(): string {
   serial += 1;
   return `1390000${String(serial).padStart(4, '0')}`;
+}
+
+/**
+ * What the WeChat or QQ SDK would hand the app: a fresh access token from the service's own
+ * stand-in provider, for its default user of the kind or for `openid`.
+ */
+export function standInAuthorize(
+  service: TestService,
+  kind: ThirdPartyKind,
+  openid?: string,
+): ShareLoginAnswer {
+  const { standIn } = service.server;
+  if (!standIn) throw new Error('the stand-in provider exists only in development mode');
+  return standIn.authorize(kind, service.server.service.deps.now(), openid);
 }
