@@ -1,5 +1,6 @@
 // The browser's answers to the app's native channels: device facts from the navigator and the
-// screen, sharing through the Web Share API, and the customer-service contact in a new window.
+// screen, sharing through the Web Share API, the customer-service contact in a new window, and
+// WeChat and QQ sign-in through the development service's stand-in.
 import Constants from 'expo-constants';
 
 import { settings } from '@/config/settings';
@@ -9,6 +10,7 @@ import { StorageManager } from '@/config/storage_manager';
 import { webShare } from '@/platform/share/share_host.web';
 
 import { ChannelError } from './channel_error';
+import { StandInKind, standInSignIn } from './stand_in_sign_in';
 import type { ChannelMap, ChannelValue, MethodHandlers } from './types';
 
 /** What "share" answers in the browser. */
@@ -52,9 +54,9 @@ async function share(args: ChannelValue): Promise<number> {
   }
 }
 
-const unavailableSignIn = (name: string) => (): never => {
-  throw new ChannelError('unavailable', `${name} sign-in is not available in the web app`);
-};
+/** Only the service that served this page may stand in for WeChat and QQ. */
+const signIn = (kind: StandInKind) => () =>
+  standInSignIn(kind, settings.serviceEndpoint ? null : (globalThis.location?.origin ?? null));
 
 /** The contact the service's configuration names, else the build's default QQ contact. */
 function customerServiceLink(): string {
@@ -110,6 +112,6 @@ export const webHandlers: MethodHandlers = {
 
   'velquorin/umeng/init': nothing,
   'velquorin/umeng/share': share,
-  'velquorin/umeng/wechatLogin': unavailableSignIn('WeChat'),
-  'velquorin/umeng/qqLogin': unavailableSignIn('QQ'),
+  'velquorin/umeng/wechatLogin': signIn(StandInKind.wechat),
+  'velquorin/umeng/qqLogin': signIn(StandInKind.qq),
 };
