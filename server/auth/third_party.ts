@@ -4,6 +4,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** The two third-party kinds, as the app numbers its sign-in kinds. */
 export const ThirdPartyKind = { wechat: 3, qq: 4 } as const;
+// The values and their type share the name, as callers use both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type ThirdPartyKind = (typeof ThirdPartyKind)[keyof typeof ThirdPartyKind];
 
 export function isThirdPartyKind(value: unknown): value is ThirdPartyKind {

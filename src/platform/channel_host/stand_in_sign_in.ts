@@ -5,6 +5,8 @@ import type { ChannelMap } from './types';
 
 /** The sign-in kinds as the service numbers them. */
 export const StandInKind = { wechat: 3, qq: 4 } as const;
+// The values and their type share the name, as callers use both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type StandInKind = (typeof StandInKind)[keyof typeof StandInKind];
 
 const names: Record<StandInKind, string> = {
