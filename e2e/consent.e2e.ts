@@ -21,9 +21,13 @@ describe('consent dialog in Chromium', () => {
   it.each([['light'], ['dark']] as const)(
     'shows at the first start in the %s theme (screenshot kept)',
     async (colorScheme) => {
-      const { context, page, errors } = await openPage(session.browser, session.service.url, {
-        colorScheme,
-      });
+      const { context, page, errors, blocked } = await openPage(
+        session.browser,
+        session.service.url,
+        {
+          colorScheme,
+        },
+      );
       await withScreenshotOnFailure(`consent_${colorScheme}`, page, async () => {
         await dialog(page).waitFor();
         await page.getByText('温馨提示').waitFor();
@@ -35,13 +39,14 @@ describe('consent dialog in Chromium', () => {
         const box = await dialog(page).boundingBox();
         expect(box?.width).toBe(270);
         expect(errors).toEqual([]);
+        expect(blocked).toEqual([]);
       });
       await context.close();
     },
   );
 
   it('sets the two actions side by side; holding one hides the divider until release', async () => {
-    const { context, page } = await openPage(session.browser, session.service.url);
+    const { context, page, blocked } = await openPage(session.browser, session.service.url);
     await withScreenshotOnFailure('consent_actions', page, async () => {
       const refuse = page.getByTestId('welcome.disagree');
       const agree = page.getByTestId('welcome.agree');
@@ -64,12 +69,13 @@ describe('consent dialog in Chromium', () => {
       await divider.waitFor();
       expect(await page.getByTestId('kit.alert_dialog.pressed').count()).toBe(0);
       expect(await storedAnswer(page)).toBeNull();
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
 
   it('stores the agreement and does not ask again after a reload', async () => {
-    const { context, page, errors } = await openPage(session.browser, session.service.url);
+    const { context, page, errors, blocked } = await openPage(session.browser, session.service.url);
     await withScreenshotOnFailure('consent_agree', page, async () => {
       await page.getByTestId('welcome.agree').click();
       await dialog(page).waitFor({ state: 'detached' });
@@ -80,12 +86,13 @@ describe('consent dialog in Chromium', () => {
       await page.waitForTimeout(1000);
       expect(await dialog(page).count()).toBe(0);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
 
   it('stores the refusal and replaces the app by a page saying it was closed', async () => {
-    const { context, page } = await openPage(session.browser, session.service.url);
+    const { context, page, blocked } = await openPage(session.browser, session.service.url);
     await withScreenshotOnFailure('consent_refuse', page, async () => {
       await page.getByTestId('welcome.disagree').click();
       await page.waitForURL(/^blob:/);
@@ -94,6 +101,7 @@ describe('consent dialog in Chromium', () => {
       // The app comes back with the dialog, as at the next start.
       await page.goBack();
       await dialog(page).waitFor();
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
@@ -104,7 +112,10 @@ describe('consent dialog in Chromium', () => {
   ])(
     'link %s opens the web page over the dialog; back returns to it',
     async (link, given, loaded) => {
-      const { context, page, errors } = await openPage(session.browser, session.service.url);
+      const { context, page, errors, blocked } = await openPage(
+        session.browser,
+        session.service.url,
+      );
       await withScreenshotOnFailure('consent_link', page, async () => {
         await dialog(page).waitFor();
         await configStored(page);
@@ -122,6 +133,7 @@ describe('consent dialog in Chromium', () => {
         await page.getByText('温馨提示').waitFor();
         expect(await storedAnswer(page)).toBeNull();
         expect(errors).toEqual([]);
+        expect(blocked).toEqual([]);
       });
       await context.close();
     },

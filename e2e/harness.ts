@@ -1,10 +1,12 @@
 // Shared pieces of the end-to-end suite: a local service per test file, a fresh browser
 // profile per test, and a screenshot of the page whenever a test fails.
+import { createDecipheriv } from 'node:crypto';
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 import { webDist } from '../scripts/build_web';
+import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 import { spawnService } from '../server/testing/child_service';
 import {
   chromium,
@@ -108,15 +110,31 @@ export interface BrowserPage {
   page: Page;
   /** Console errors and uncaught exceptions seen so far. */
   errors: string[];
+  /** Every request to anywhere but this machine, each aborted before it left. */
+  blocked: string[];
 }
 
-/** A fresh context (own profile, own storage) and page. */
+/** True for the addresses a test may load: this machine's loopback, under either name. */
+export function isLocal(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  return !protocol.startsWith('http') || hostname === '127.0.0.1' || hostname === 'localhost';
+}
+
+/** A fresh context (own profile, own storage) and page; requests off this machine are stopped. */
 export async function openPage(
   browser: Browser,
   url: string,
   options: BrowserContextOptions = {},
 ): Promise<BrowserPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const blocked: string[] = [];
+  await context.route(
+    (address) => !isLocal(address.href),
+    async (route) => {
+      blocked.push(route.request().url());
+      await route.abort('blockedbyclient');
+    },
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -124,7 +142,30 @@ export async function openPage(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(url);
-  return { context, page, errors };
+  return { context, page, errors, blocked };
+}
+
+const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+
+/** The operation name of one request body the app sent to the service. */
+export function callOf(body: string): string {
+  const decipher = createDecipheriv('aes-128-cbc', settings.aesKey, settings.aesIv);
+  const text = Buffer.concat([decipher.update(body, 'base64'), decipher.final()]).toString('utf8');
+  return (JSON.parse(text) as { call: string }).call;
+}
+
+/** Starts the page with the consent already given, and optionally a stored session. */
+export async function prepare(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  const entries = JSON.stringify({ welcomeConfirmed: 'bool:true', ...stored });
+  // Plain script text: the test's own compiled code would not run inside the page. The entries
+  // go in once per tab, so a reload keeps what the app itself stored since.
+  await page.addInitScript({
+    content: `if (!sessionStorage.getItem('prepared')) {
+      sessionStorage.setItem('prepared', '1');
+      const entries = ${entries};
+      Object.keys(entries).forEach((key) => localStorage.setItem(key, entries[key]));
+    }`,
+  });
 }
 
 /** Runs a test body and keeps a screenshot of the page when it fails. */

@@ -1,13 +1,13 @@
-import { createDecipheriv } from 'node:crypto';
-
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { RawClient } from '../server/testing/raw_client';
 import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 
 import {
+  callOf,
   launchBrowser,
   openPage,
+  prepare,
   startService,
   withScreenshotOnFailure,
   type Service,
@@ -20,12 +20,6 @@ const position = { latitude: 31.19321, longitude: 121.43712 };
 
 const located: BrowserContextOptions = { geolocation: position, permissions: ['geolocation'] };
 
-function callOf(body: string): string {
-  const decipher = createDecipheriv('aes-128-cbc', settings.aesKey, settings.aesIv);
-  const text = Buffer.concat([decipher.update(body, 'base64'), decipher.final()]).toString('utf8');
-  return (JSON.parse(text) as { call: string }).call;
-}
-
 /** Holds the page's first watch-mode question until `release` is called. */
 async function holdSwitch(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
@@ -36,20 +30,6 @@ async function holdSwitch(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-/** Starts the page with the consent already given, and optionally a stored session. */
-async function prepare(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  const entries = JSON.stringify({ welcomeConfirmed: 'bool:true', ...stored });
-  // Plain script text: the test's own compiled code would not run inside the page. The entries
-  // go in once per tab, so a reload keeps what the app itself stored since.
-  await page.addInitScript({
-    content: `if (!sessionStorage.getItem('prepared')) {
-      sessionStorage.setItem('prepared', '1');
-      const entries = ${entries};
-      Object.keys(entries).forEach((key) => localStorage.setItem(key, entries[key]));
-    }`,
-  });
 }
 
 const tabTitles = (page: Page) => page.getByRole('tab').allInnerTexts();
@@ -77,7 +57,7 @@ describe('main screen in Chromium', () => {
     });
 
     it('shows the busy panel at the first start, then the family tabs', async () => {
-      const { context, page, errors } = await openPage(browser, 'about:blank', located);
+      const { context, page, errors, blocked } = await openPage(browser, 'about:blank', located);
       try {
         await withScreenshotOnFailure('main_first_start', page, async () => {
           await prepare(page);
@@ -89,6 +69,7 @@ describe('main screen in Chromium', () => {
           expect(await tabTitles(page)).toEqual(['我关心的人', '定位', '我的']);
           await page.waitForFunction(() => localStorage.getItem('kWatch') === 'bool:false');
           expect(errors).toEqual([]);
+          expect(blocked).toEqual([]);
         });
       } finally {
         await context.close();
@@ -96,7 +77,7 @@ describe('main screen in Chromium', () => {
     });
 
     it('leaves the app on a second browser back within a second, not after a longer pause', async () => {
-      const { context, page } = await openPage(browser, 'about:blank', located);
+      const { context, page, blocked } = await openPage(browser, 'about:blank', located);
       try {
         await withScreenshotOnFailure('main_back', page, async () => {
           await prepare(page);
@@ -110,6 +91,7 @@ describe('main screen in Chromium', () => {
           expect(page.url()).toContain(service.url);
           await page.goBack();
           await page.waitForURL('about:blank');
+          expect(blocked).toEqual([]);
         });
       } finally {
         await context.close();
@@ -129,7 +111,7 @@ describe('main screen in Chromium', () => {
       const client = new RawClient(service.url, settings);
       const session = await client.signIn(dad.mobileNo, dad.password);
 
-      const { context, page, errors } = await openPage(browser, 'about:blank', located);
+      const { context, page, errors, blocked } = await openPage(browser, 'about:blank', located);
       try {
         await withScreenshotOnFailure('main_position', page, async () => {
           await prepare(page, {
@@ -162,6 +144,7 @@ describe('main screen in Chromium', () => {
           expect(fix.returnCode).toBe('000000');
           expect(fix.data).toMatchObject({ cstmGpsInfoVo: position });
           expect(errors).toEqual([]);
+          expect(blocked).toEqual([]);
         });
       } finally {
         await context.close();
@@ -181,7 +164,7 @@ describe('main screen in Chromium', () => {
     });
 
     it('shows the watch tabs', async () => {
-      const { context, page, errors } = await openPage(browser, 'about:blank', located);
+      const { context, page, errors, blocked } = await openPage(browser, 'about:blank', located);
       try {
         await withScreenshotOnFailure('main_watch', page, async () => {
           await prepare(page);
@@ -189,6 +172,7 @@ describe('main screen in Chromium', () => {
           await page.getByTestId('main.tab_bar').waitFor();
           expect(await tabTitles(page)).toEqual(['我的手表', '定位', '我的']);
           expect(errors).toEqual([]);
+          expect(blocked).toEqual([]);
         });
       } finally {
         await context.close();

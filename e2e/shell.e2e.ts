@@ -41,7 +41,7 @@ describe('app shell in Chromium', () => {
   const session = useServiceAndBrowser();
 
   it('reports the first launch once, and not again after a reload', async () => {
-    const { context, page, errors } = await openPage(session.browser, 'about:blank');
+    const { context, page, errors, blocked } = await openPage(session.browser, 'about:blank');
     const calls = recordOperations(page);
     const before = await serviceRequests(session.service);
     await withScreenshotOnFailure('shell_activation', page, async () => {
@@ -59,6 +59,7 @@ describe('app shell in Chromium', () => {
       // Every request the page sent reached the service, the report among them.
       expect((await serviceRequests(session.service)) - before).toBe(calls.length);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
@@ -67,13 +68,14 @@ describe('app shell in Chromium', () => {
     ['splash', 'splash.page', '守望星'],
     ['Login', 'router.unknown', 'No route defined for Login'],
   ])('opens the route named in the address: %s', async (route, testId, text) => {
-    const { context, page, errors } = await openPage(
+    const { context, page, errors, blocked } = await openPage(
       session.browser,
       `${session.service.url}/#${route}`,
     );
     await withScreenshotOnFailure(`shell_route_${route}`, page, async () => {
       await expect(page.getByTestId(testId).innerText()).resolves.toBe(text);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
@@ -84,13 +86,18 @@ describe('app shell in Chromium', () => {
   ] as const)(
     'follows the browser colour scheme: %s',
     async (colorScheme, pageBackground, canvas) => {
-      const { context, page } = await openPage(session.browser, `${session.service.url}/#splash`, {
-        colorScheme,
-      });
+      const { context, page, blocked } = await openPage(
+        session.browser,
+        `${session.service.url}/#splash`,
+        {
+          colorScheme,
+        },
+      );
       await withScreenshotOnFailure(`shell_scheme_${colorScheme}`, page, async () => {
         await page.getByTestId('splash.page').waitFor();
         expect(await backgroundOf(page, 'splash.page')).toBe(pageBackground);
         expect(await backgroundOf(page, 'app.canvas')).toBe(canvas);
+        expect(blocked).toEqual([]);
       });
       await context.close();
     },

@@ -73,7 +73,7 @@ describe('in-app web page in Chromium', () => {
 
   it('gives the app page its title, history, the user id "0" and the share bridge', async () => {
     const target = `${session.service.url}/dev/channel_test.html`;
-    const { context, page, frame, errors } = await openTestPage(target);
+    const { context, page, frame, errors, blocked } = await openTestPage(target);
     await withScreenshotOnFailure('webview_channels', page, async () => {
       await waitForTitle(page, '通道测试');
       expect(await page.getByTestId('webview.back').isEnabled()).toBe(true);
@@ -94,6 +94,7 @@ describe('in-app web page in Chromium', () => {
       await waitForTitle(page, '用户服务协议');
       expect(await page.getByTestId('webview.forward').isEnabled()).toBe(true);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
@@ -101,7 +102,7 @@ describe('in-app web page in Chromium', () => {
   it('lets a page of another origin load, without the user id or sharing', async () => {
     // The same service under another name is another origin.
     const target = `${session.service.url.replace('127.0.0.1', 'localhost')}/dev/channel_test.html`;
-    const { context, page, frame } = await openTestPage(target);
+    const { context, page, frame, blocked } = await openTestPage(target);
     await withScreenshotOnFailure('webview_other_origin', page, async () => {
       await frame.locator('h1', { hasText: '通道测试' }).waitFor();
       // Playwright's pointer clicks into a frame of another origin stall under jest here; the
@@ -114,6 +115,7 @@ describe('in-app web page in Chromium', () => {
       expect(await shared(page)).toEqual([]);
       // Its title cannot be read across origins: the last own page's title stays.
       expect(await appTitle(page).innerText()).toBe('用户服务协议');
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
