@@ -12,23 +12,9 @@ import { CupertinoPageRoute, type PageRoute, type RouteSettings } from '@/widget
 import { Scaffold } from '@/widget/scaffold';
 import { useTheme } from '@/widget/theme';
 
-/** Every route name the app pushes. */
-export const RouteName = {
-  splash: 'splash',
-  tab: '/',
-  login: 'login',
-  resetPassword: 'resetPassword',
-  bindMobile: 'bindMobile',
-  about: 'about',
-  webview: 'webview',
-  messages: 'messages',
-  familySetting: 'familySetting',
-  emergency: 'emergency',
-  emergencyContactManager: 'emergencyContactManager',
-  setting: 'setting',
-  unregister: 'unregister',
-  permissionRule: 'permissionRule',
-} as const;
+import { RouteName } from './route_name';
+
+export { RouteName };
 
 interface RouteEntry {
   name: string;

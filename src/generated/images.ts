@@ -11,6 +11,7 @@ export const imageAssets: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/ic_bottom_sheet_close_button.png': require('../../assets/images/ic_bottom_sheet_close_button.png'),
   'assets/images/ic_checkbox_checked.png': require('../../assets/images/ic_checkbox_checked.png'),
   'assets/images/ic_checkbox_unchecked.png': require('../../assets/images/ic_checkbox_unchecked.png'),
+  'assets/images/ic_chevron_right.png': require('../../assets/images/ic_chevron_right.png'),
   'assets/images/ic_contact_header.png': require('../../assets/images/ic_contact_header.png'),
   'assets/images/ic_content_expand.png': require('../../assets/images/ic_content_expand.png'),
   'assets/images/ic_content_shrink.png': require('../../assets/images/ic_content_shrink.png'),
