@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { Family } from '@/data/model/family';
+import { FamilySettingPage } from '@/ui/family/family_setting_page';
 import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
 import { MessagePage } from '@/ui/message/message_page';
 import { SplashPage } from '@/ui/splash/splash_page';
@@ -50,6 +52,7 @@ export const routeTable: readonly RouteEntry[] = [
   plain(RouteName.tab, () => <TabNavigatorPage />),
   page<WebViewItem>(RouteName.webview, (item) => <WebViewPage item={item} />),
   page(RouteName.messages, () => <MessagePage />),
+  page<Family>(RouteName.familySetting, (member) => <FamilySettingPage member={member} />),
 ];
 
 function UnknownRoutePage({ name }: { name: string }) {
