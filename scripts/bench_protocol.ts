@@ -1,67 +1,116 @@
-// `npm run bench:protocol`: what the protocol layer costs on this machine. Prints, for a typical
-// envelope and for a 1 MB reply, our time beside plain JSON.stringify / JSON.parse of the same
-// text, and the cipher's throughput beside Node's own AES.
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+// `npm run bench:protocol`: what the app's protocol layer costs, each figure beside a yardstick
+// measured in the same pass: a typical envelope built, signed and encrypted against
+// JSON.stringify of the same object, and a day's track reply of the service's own making
+// decrypted and decoded by the app's path against Node's crypto + JSON.parse. Once per cipher
+// backend, with a JIT and under `node --jitless` (a stand-in for a phone engine without one).
+import { execFileSync } from 'node:child_process';
+import { createDecipheriv } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-// The app's modules reach the device stores and channels through React Native; under plain Node
-// they get the same stand-ins the jest Node project uses, and a memory key-value store.
-const memory = new Map<string, string>();
-const memoryAsyncStorage = {
-  getAllKeys: async () => [...memory.keys()],
-  multiGet: async (keys: string[]) => keys.map((key) => [key, memory.get(key) ?? null]),
-  setItem: async (key: string, value: string) => void memory.set(key, value),
-  removeItem: async (key: string) => void memory.delete(key),
-};
-const jestDir = resolve(__dirname, 'jest');
-const standIns: Record<string, string> = {
-  'expo-constants': resolve(jestDir, 'expo_constants_node.ts'),
-  '@/platform/channel_host/channel_host': resolve(jestDir, 'channel_host_node.ts'),
-  '@/platform/files/files': resolve(jestDir, 'memory_files.ts'),
-  '@/platform/secure_store/secure_store': resolve(jestDir, 'memory_secure_store.ts'),
-};
-type Load = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Load };
-const load = loader._load;
-loader._load = function (request, parent, isMain) {
-  if (request === '@react-native-async-storage/async-storage') {
-    return { __esModule: true, default: memoryAsyncStorage };
-  }
-  return load.call(this, standIns[request] ?? request, parent, isMain);
-};
+import { formatSpread, ratios } from './bench_figures';
+import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
 
-interface Timing {
-  /** Milliseconds per run. */
-  mean: number;
+const backends = [
+  ['quick-crypto', 'phones: react-native-quick-crypto (OpenSSL; Node here)'],
+  ['webcrypto', 'web: crypto.subtle'],
+  ['noble', 'fallback: @noble/ciphers'],
+] as const;
+type BackendName = (typeof backends)[number][0];
+
+interface Figures {
+  envelopeBytes: number;
+  envelope: number[];
+  stringify: number[];
+  track: number[];
+  nodeParse: number[];
+  fixes: number;
 }
 
-async function time(runs: number, body: () => unknown): Promise<Timing> {
-  for (let i = 0; i < Math.min(runs, 20); i++) await body();
+const day = 24 * 3600 * 1000;
+
+// ---- The worker: one backend, one engine mode, figures as JSON on stdout.
+
+// The app's modules reach the device stores and channels through React Native; under plain Node
+// they get the same stand-ins the jest Node project uses, and a memory key-value store. The
+// cipher backend is the one asked for, as the bundler would pick it for that platform.
+function installStandIns(backend: BackendName): void {
+  const memory = new Map<string, string>();
+  const memoryAsyncStorage = {
+    getAllKeys: async () => [...memory.keys()],
+    multiGet: async (keys: string[]) => keys.map((key) => [key, memory.get(key) ?? null]),
+    setItem: async (key: string, value: string) => void memory.set(key, value),
+    removeItem: async (key: string) => void memory.delete(key),
+  };
+  const jestDir = resolve(__dirname, 'jest');
+  const utils = resolve(__dirname, '..', 'src', 'utils');
+  const standIns: Record<string, string> = {
+    'expo-constants': resolve(jestDir, 'expo_constants_node.ts'),
+    'react-native-quick-crypto': resolve(jestDir, 'quick_crypto_node.ts'),
+    '@/platform/channel_host/channel_host': resolve(jestDir, 'channel_host_node.ts'),
+    '@/platform/files/files': resolve(jestDir, 'memory_files.ts'),
+    '@/platform/secure_store/secure_store': resolve(jestDir, 'memory_secure_store.ts'),
+  };
+  const platformFile = /(?:^|\/)aes_platform(?:\.ts)?$/;
+  type Load = (request: string, parent: unknown, isMain: boolean) => unknown;
+  const loader = Module as unknown as { _load: Load };
+  const load = loader._load;
+  loader._load = function (request, parent, isMain) {
+    if (request === '@react-native-async-storage/async-storage') {
+      return { __esModule: true, default: memoryAsyncStorage };
+    }
+    if (platformFile.test(request) && backend === 'webcrypto') {
+      return load.call(this, resolve(utils, 'aes_platform.web.ts'), parent, isMain);
+    }
+    if (platformFile.test(request) && backend === 'noble') {
+      const { AesCbc } = load.call(
+        this,
+        resolve(utils, 'aes_cbc.ts'),
+        parent,
+        false,
+      ) as typeof import('@/utils/aes_cbc');
+      const { nobleBackend } = load.call(
+        this,
+        resolve(utils, 'aes_backends.ts'),
+        parent,
+        false,
+      ) as typeof import('@/utils/aes_backends');
+      return { platformAes: new AesCbc(nobleBackend) };
+    }
+    return load.call(this, standIns[request] ?? request, parent, isMain);
+  };
+}
+
+async function meanMs(runs: number, body: () => unknown): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < runs; i++) await body();
-  return { mean: (performance.now() - start) / runs };
+  return (performance.now() - start) / runs;
 }
 
-const ms = (t: Timing) => `${t.mean.toFixed(3)} ms`;
-const ratio = (ours: Timing, plain: Timing) => `${(ours.mean / plain.mean).toFixed(1)}x`;
-const mbps = (bytes: number, t: Timing) => (bytes / 1e6 / (t.mean / 1000)).toFixed(0);
-
-async function main(): Promise<void> {
+async function worker(backend: BackendName, trackFile: string, jitless: boolean): Promise<void> {
+  installStandIns(backend);
   const { settings } = await import('@/config/settings');
   const { StorageManager } = await import('@/config/storage_manager');
   const keys = await import('@/config/storage_keys');
   const { setChannelHost } = await import('@/plugins/method_channel');
   const { handlerHost } = await import('@/platform/channel_host/handler_host');
   const { setDebugPrint, silentDebugPrint } = await import('@/utils/log');
-  const { AesUtil } = await import('@/utils/aes_util');
+  // Through require, as the app's own modules reach it, so the backend asked for is the one seen.
+  const { platformAes } = Module.createRequire(__filename)(
+    '../src/utils/aes_platform',
+  ) as typeof import('@/utils/aes_platform');
   const { BRequest } = await import('@/data/model/request/b_request');
   const { ApiInterceptor } = await import('@/data/net/api_interceptor');
   const { JsonFields } = await import('@/data/json/json_reader');
   const { TLocation } = await import('@/data/model/t_location');
   const { deviceFacts } = await import('@/data/testing/device_facts');
   type Reply = import('@/data/net/interceptor').Reply;
+  if (platformAes.backend.name !== backend) {
+    throw new Error(`the ${backend} backend is missing here (${platformAes.backend.name} instead)`);
+  }
 
   // As shipped: the diagnostic lines are silenced (their masking still runs).
   setDebugPrint(silentDebugPrint);
@@ -77,18 +126,9 @@ async function main(): Promise<void> {
   await preferences.setString(keys.kCity, '上海市');
   await preferences.setString(keys.kDistrict, '徐汇区');
 
+  const passes = jitless ? 5 : 7;
   const key = Buffer.from(settings.aesKey, 'latin1');
   const iv = Buffer.from(settings.aesIv, 'latin1');
-  const nodeEncrypt = (text: string) => {
-    const cipher = createCipheriv('aes-128-cbc', key, iv);
-    return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-  };
-  const nodeDecrypt = (base64: string) => {
-    const decipher = createDecipheriv('aes-128-cbc', key, iv);
-    return Buffer.concat([decipher.update(base64, 'base64'), decipher.final()]).toString('utf8');
-  };
-
-  console.log(`protocol benchmark, Node ${process.version}`);
 
   // A typical envelope: a track query with all 32 device facts and a signed-in header.
   const body = { friendCstmId: 7, startTime: 1714521600000, endTime: 1714525200000 };
@@ -96,38 +136,8 @@ async function main(): Promise<void> {
     (await new BRequest('friendGpsTrack', { body }).loadData()).encryptData();
   const sample = await new BRequest('friendGpsTrack', { body }).loadData();
   const envelopeValue = JSON.parse(JSON.stringify(sample.toJson())) as object;
-  const envelopeBytes = Buffer.byteLength(JSON.stringify(envelopeValue));
-  const ours = await time(5000, build);
-  const plain = await time(5000, () => JSON.stringify(envelopeValue));
-  console.log(
-    `envelope (${envelopeBytes} bytes of JSON): build+sign+encrypt ${ms(ours)}, ` +
-      `JSON.stringify ${ms(plain)}, ratio ${ratio(ours, plain)}`,
-  );
 
-  // A 1 MB reply: a day of track fixes, labelled as plain text.
-  const fix = (i: number) => ({
-    latitude: 31.155068 + i * 1e-5,
-    longitude: 121.418369 - i * 1e-5,
-    speed: 1.2,
-    bearing: 87,
-    address: '上海市徐汇区漕河泾街道',
-    recordTime: 1714521600000 + i * 30000,
-    accuracy: 12.5,
-    locationType: 1,
-  });
-  const fixes = [];
-  let replyText = '';
-  while (Buffer.byteLength(replyText) < 1e6) {
-    for (let n = 0; n < 500; n++) fixes.push(fix(fixes.length));
-    replyText = JSON.stringify({
-      returnCode: '000000',
-      returnMsg: '成功',
-      data: { cstmGpsInfoVos: fixes },
-      cost: 12,
-    });
-  }
-  const replyBytes = Buffer.byteLength(replyText);
-  const cipherText = nodeEncrypt(replyText);
+  const cipherText = readFileSync(trackFile, 'utf8');
   const interceptor = new ApiInterceptor();
   const decode = async () => {
     const reply = await interceptor.onResponse({ data: cipherText } as Reply);
@@ -136,30 +146,114 @@ async function main(): Promise<void> {
       TLocation.fromJson,
     );
   };
-  const oursReply = await time(20, decode);
-  const plainReply = await time(20, () => JSON.parse(replyText));
-  console.log(
-    `reply (${(replyBytes / 1e6).toFixed(2)} MB, ${fixes.length} fixes): decrypt+decode ${ms(oursReply)}, ` +
-      `JSON.parse ${ms(plainReply)}, ratio ${ratio(oursReply, plainReply)}`,
-  );
+  const nodeParse = () => {
+    const decipher = createDecipheriv('aes-128-cbc', key, iv);
+    const plain = Buffer.concat([decipher.update(cipherText, 'base64'), decipher.final()]);
+    return JSON.parse(plain.toString('utf8')) as unknown;
+  };
 
-  // The cipher alone, text in and out as on the wire, on the same 1 MB.
-  const aesEncrypt = await time(20, () => AesUtil.encrypt(replyText));
-  const nodeEnc = await time(20, () => nodeEncrypt(replyText));
-  const aesDecrypt = await time(20, () => AesUtil.decrypt(cipherText));
-  const nodeDec = await time(20, () => nodeDecrypt(cipherText));
-  const share = (ourT: Timing, nodeT: Timing) => `${((nodeT.mean / ourT.mean) * 100).toFixed(0)}%`;
-  console.log(
-    `AesUtil encrypt ${mbps(replyBytes, aesEncrypt)} MB/s, Node crypto ${mbps(replyBytes, nodeEnc)} MB/s ` +
-      `(${share(aesEncrypt, nodeEnc)} of Node)`,
-  );
-  console.log(
-    `AesUtil decrypt ${mbps(replyBytes, aesDecrypt)} MB/s, Node crypto ${mbps(replyBytes, nodeDec)} MB/s ` +
-      `(${share(aesDecrypt, nodeDec)} of Node)`,
-  );
+  const figures: Figures = {
+    envelopeBytes: Buffer.byteLength(JSON.stringify(envelopeValue)),
+    envelope: [],
+    stringify: [],
+    track: [],
+    nodeParse: [],
+    fixes: (await decode()).length,
+  };
+  const [envelopeRuns, trackRuns] = jitless ? [300, 2] : [5000, 10];
+  await meanMs(envelopeRuns / 10, build);
+  await meanMs(2, decode);
+  for (let pass = 0; pass < passes; pass++) {
+    figures.envelope.push(await meanMs(envelopeRuns, build));
+    figures.stringify.push(await meanMs(envelopeRuns, () => JSON.stringify(envelopeValue)));
+    figures.track.push(await meanMs(trackRuns, decode));
+    figures.nodeParse.push(await meanMs(trackRuns, nodeParse));
+  }
+  process.stdout.write(JSON.stringify(figures));
 }
 
-main().catch((error: unknown) => {
+// ---- The parent: the reply, one worker per backend and mode, the table.
+
+async function dayTrackCipherText(): Promise<{ text: string; fixes: number }> {
+  const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+  const { openDatabase } = await import('../server/db/database');
+  const { seedDemoFamily } = await import('../server/seed/demo_family');
+  const { customerByMobile } = await import('../server/store/customers');
+  const { trackJson } = await import('../server/store/fixes');
+  const { JsonText, replyText, successReply } = await import('../server/protocol/reply');
+  const { encryptText } = await import('../server/protocol/cipher');
+  const db = openDatabase(':memory:');
+  const now = Date.now();
+  const [, mum] = seedDemoFamily(db, settings, now, 1);
+  const track = trackJson(db, customerByMobile(db, mum.mobileNo)!.id, now - day, now);
+  db.close();
+  const reply = replyText(successReply(new JsonText(`{"cstmGpsInfoVos":${track}}`), 12));
+  return { text: encryptText(reply, settings), fixes: (JSON.parse(track) as unknown[]).length };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'velquorin-bench-'));
+  try {
+    const track = await dayTrackCipherText();
+    const trackFile = join(dir, 'track.txt');
+    writeFileSync(trackFile, track.text);
+    console.log(`protocol benchmark, Node ${process.version}; min / median / max over the passes`);
+    const rows: [string, string, Figures][] = [];
+    for (const jitless of [false, true]) {
+      for (const [backend] of backends) {
+        const args = [
+          ...(jitless ? ['--jitless'] : []),
+          '--import',
+          'tsx',
+          __filename,
+          '--worker',
+          backend,
+          trackFile,
+        ];
+        const out = execFileSync(process.execPath, args, { encoding: 'utf8' });
+        rows.push([jitless ? '--jitless' : 'JIT', backend, JSON.parse(out) as Figures]);
+      }
+    }
+    const label = (mode: string, backend: string) => `  ${mode.padEnd(9)} ${backend.padEnd(12)}`;
+    const [first] = rows;
+    console.log(
+      `envelope (${first[2].envelopeBytes} bytes of JSON): build + sign + encrypt, ` +
+        'against JSON.stringify of the same object',
+    );
+    for (const [mode, backend, f] of rows) {
+      console.log(
+        `${label(mode, backend)} ours ${formatSpread(f.envelope, 'ms', 3)}   ` +
+          `JSON.stringify ${formatSpread(f.stringify, 'ms', 4)}   ` +
+          `ratio ${formatSpread(ratios(f.envelope, f.stringify), 'x', 1)}`,
+      );
+    }
+    console.log(
+      `day's track (${first[2].fixes} fixes, ${(track.text.length / 1024).toFixed(0)} KiB on the wire): ` +
+        "the app's decrypt + decode, against Node's crypto + JSON.parse",
+    );
+    for (const [mode, backend, f] of rows) {
+      console.log(
+        `${label(mode, backend)} ours ${formatSpread(f.track, 'ms', 1)}   ` +
+          `Node ${formatSpread(f.nodeParse, 'ms', 1)}   ` +
+          `ratio ${formatSpread(ratios(f.track, f.nodeParse), 'x', 1)}`,
+      );
+    }
+    console.log(`backends: ${backends.map(([name, what]) => `${name} = ${what}`).join('; ')}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const workerAt = process.argv.indexOf('--worker');
+const run =
+  workerAt >= 0
+    ? worker(
+        process.argv[workerAt + 1] as BackendName,
+        process.argv[workerAt + 2],
+        process.execArgv.includes('--jitless'),
+      )
+    : main();
+run.catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

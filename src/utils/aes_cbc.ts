@@ -20,7 +20,9 @@ export interface AesBackend {
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
-const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
+// A search for one character outside the alphabet runs several times faster than matching the
+// whole text against it; the padding's place is checked apart.
+const outsideBase64 = /[^A-Za-z0-9+/=]/;
 
 function asciiKey(text: string, what: string): Uint8Array {
   const bytes = encoder.encode(text);
@@ -28,15 +30,30 @@ function asciiKey(text: string, what: string): Uint8Array {
   return bytes;
 }
 
+// Every call passes the same pair; its bytes are made once instead of twice per request.
+let lastKeys: { key: string; iv: string; bytes: [Uint8Array, Uint8Array] } | null = null;
+
+function keyBytes(key: string, iv: string): [Uint8Array, Uint8Array] {
+  if (lastKeys?.key !== key || lastKeys.iv !== iv) {
+    lastKeys = { key, iv, bytes: [asciiKey(key, 'key'), asciiKey(iv, 'iv')] };
+  }
+  return lastKeys.bytes;
+}
+
 /** The Base64 text of a cipher text, line breaks removed; throws `CipherDecodeError`. */
 export function checkedCipherText(data: unknown): string {
   if (typeof data !== 'string') throw new CipherDecodeError('not text');
   // Line breaks are tolerated: the service may wrap its Base64 text.
   const text = data.includes('\n') || data.includes('\r') ? data.replace(/[\r\n]/g, '') : data;
-  if (text.length % 4 !== 0 || !base64Pattern.test(text)) {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const firstPad = text.indexOf('=');
+  if (
+    text.length % 4 !== 0 ||
+    outsideBase64.test(text) ||
+    (firstPad >= 0 && firstPad !== text.length - padding)
+  ) {
     throw new CipherDecodeError('not Base64');
   }
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const length = (text.length / 4) * 3 - padding;
   if (length === 0 || length % 16 !== 0) {
     throw new CipherDecodeError('length is not a whole number of blocks');
@@ -58,21 +75,17 @@ export class AesCbc {
   constructor(readonly backend: AesBackend) {}
 
   async encrypt(text: string, key: string, iv: string): Promise<string> {
-    const bytes = await this.backend.encrypt(
-      encoder.encode(text),
-      asciiKey(key, 'key'),
-      asciiKey(iv, 'iv'),
-    );
+    const bytes = await this.backend.encrypt(encoder.encode(text), ...keyBytes(key, iv));
     return base64.encode(bytes);
   }
 
   /** Fails with `CipherDecodeError` for anything that is not Base64 of a valid cipher text. */
   async decrypt(data: unknown, key: string, iv: string): Promise<string> {
     const text = checkedCipherText(data);
-    const [keyBytes, ivBytes] = [asciiKey(key, 'key'), asciiKey(iv, 'iv')];
+    const keys = keyBytes(key, iv);
     let plain: Uint8Array;
     try {
-      plain = await this.backend.decrypt(text, keyBytes, ivBytes);
+      plain = await this.backend.decrypt(text, ...keys);
     } catch {
       throw new CipherDecodeError('bad padding');
     }

@@ -80,6 +80,17 @@ describe.each(backends)('AesCbc over %s', (_name, backend) => {
     ['text that is not Base64', 'not*base64', /not Base64/],
     ['Base64 without its padding', nodeEncrypt('x').replace(/=+$/, ''), /not Base64/],
     ['padding inside the text', 'QQ==' + nodeEncrypt('x'), /not Base64/],
+    [
+      'padding inside the last group',
+      nodeEncrypt('0123456789abcdef').replace(/.(?=.=$)/, '='),
+      /not Base64/,
+    ],
+    [
+      'three padding characters',
+      nodeEncrypt('0123456789abcdef').replace(/...$/, '==='),
+      /not Base64/,
+    ],
+    ['a blank inside the text', nodeEncrypt('x').replace(/^(.{4})/, '$1 '), /not Base64/],
     ['a non-ASCII character', nodeEncrypt('x').replace(/^./, 'é'), /not Base64/],
     ['an empty cipher text', '', /blocks/],
     ['a cut block', Buffer.alloc(15).toString('base64'), /blocks/],

@@ -18,6 +18,11 @@ export function setDebugPrint(callback: DebugPrintCallback): void {
 
 export const silentDebugPrint: DebugPrintCallback = () => undefined;
 
+/** `debugPrint` of a line that is costly to build (a whole reply, masked): skipped when silent. */
+export function debugPrintLazy(message: () => string): void {
+  if (current !== silentDebugPrint) current(message());
+}
+
 export function print(message: unknown): void {
   console.log(String(message));
 }

@@ -31,42 +31,51 @@ function finite(value: number): number {
   return value;
 }
 
-function write(value: JsonValue, out: string[]): void {
-  if (value === null) {
-    out.push('null');
-  } else if (typeof value === 'string') {
-    out.push(JSON.stringify(value));
-  } else if (typeof value === 'number') {
-    out.push(String(finite(value)));
-  } else if (typeof value === 'boolean') {
-    out.push(value ? 'true' : 'false');
-  } else if (value instanceof JsonDouble) {
-    out.push(doubleText(finite(value.value)));
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item, index) => {
-      if (index > 0) out.push(',');
-      write(item, out);
-    });
-    out.push(']');
-  } else if (typeof value === 'object') {
-    out.push('{');
-    let first = true;
-    for (const key of Object.keys(value)) {
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(value[key], out);
-    }
-    out.push('}');
-  } else {
-    throw new TypeError(`${typeof value} cannot be written as JSON`);
+function write(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return String(finite(value));
+    case 'boolean':
+      return value ? 'true' : 'false';
   }
+  if (value instanceof JsonDouble) return doubleText(finite(value.value));
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) out += (i > 0 ? ',' : '') + write(value[i]);
+    return out + ']';
+  }
+  if (typeof value === 'object') {
+    let out = '{';
+    const keys = Object.keys(value);
+    for (let i = 0; i < keys.length; i++) {
+      out += (i > 0 ? ',' : '') + JSON.stringify(keys[i]) + ':' + write(value[keys[i]]);
+    }
+    return out + '}';
+  }
+  throw new TypeError(`${typeof value} cannot be written as JSON`);
+}
+
+/** Whether JSON.stringify writes `value` exactly as `write` does: no doubles, nothing refused. */
+function plain(value: JsonValue): boolean {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+  }
+  if (value instanceof JsonDouble || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.every(plain);
+  for (const key of Object.keys(value)) if (!plain(value[key])) return false;
+  return true;
 }
 
 /** Compact JSON text of `value`, keys in insertion order. */
 export function jsonEncode(value: JsonValue): string {
-  const out: string[] = [];
-  write(value, out);
-  return out.join('');
+  // The platform's writer is several times faster; ours is needed only for the doubles.
+  return plain(value) ? JSON.stringify(value) : write(value);
 }

@@ -1,5 +1,5 @@
 import { AesUtil } from '@/utils/aes_util';
-import { debugPrint } from '@/utils/log';
+import { debugPrint, debugPrintLazy } from '@/utils/log';
 
 import { isJsonObject, JsonReadError } from '../json/json_reader';
 import type { Interceptor, Reply, RequestOptions } from './interceptor';
@@ -40,7 +40,7 @@ export class ApiInterceptor implements Interceptor {
     const text = await AesUtil.decrypt(reply.data);
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new JsonReadError('RespData', null, 'an object', json);
-    debugPrint(`---api-response--->resp decrypt json -> ${maskSecrets(text)}`);
+    debugPrintLazy(() => `---api-response--->resp decrypt json -> ${maskSecrets(text)}`);
     const resp = RespData.fromJson(json);
     if (resp.returnCode === successCode) {
       reply.data = resp.data;

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { AesUtil } from '@/utils/aes_util';
-import { debugPrint } from '@/utils/log';
+import { debugPrintLazy } from '@/utils/log';
 
 import { jsonEncode, type JsonMap } from '../../json/json_text';
 import { maskSecrets } from '../../net/log_mask';
@@ -52,7 +52,7 @@ export class BRequest {
   /** The cipher text that goes on the wire. */
   async encryptData(): Promise<string> {
     const text = jsonEncode(this.toJson());
-    debugPrint(`params -> ${maskSecrets(text)}`);
+    debugPrintLazy(() => `params -> ${maskSecrets(text)}`);
     return AesUtil.encrypt(text);
   }
 }

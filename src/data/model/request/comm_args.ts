@@ -5,13 +5,12 @@ import { JsonFields } from '../../json/json_reader';
 import { optionalDoubleText } from '../../json/json_text';
 import { commArgsFields, type CommArgsValues } from './comm_args_fields';
 
-function blank(): CommArgsValues {
-  return Object.fromEntries(commArgsFields.map(([key]) => [key, null])) as CommArgsValues;
-}
+// Every key in its place before the first is filled, so the envelope keeps the field order.
+const blank = Object.fromEntries(commArgsFields.map(([key]) => [key, null])) as CommArgsValues;
 
 /** The device and position facts of one envelope, read anew for every request. */
 export class CommArgs {
-  readonly values: CommArgsValues = blank();
+  readonly values: CommArgsValues = { ...blank };
 
   async loadData(): Promise<void> {
     const info = JsonFields.of('commonInfo', await PlatformInfo.commonInfo());
