@@ -27,6 +27,7 @@ import { LocationPermissionSheet } from './location_permission_sheet';
 import { useMainBackButton } from './main_back_button';
 import { tabIcon, TabBar, type TabItem } from './tab_bar';
 import { TabId, TabNavigatorModel } from './tab_navigator_model';
+import { AmapLocPage } from './tab/amap_loc_page';
 import { TabPageView, type TabPage } from './tab_page_view';
 
 /** The asset icons of a tab id, selected first; ids without their own take the discovery pair. */
@@ -46,7 +47,7 @@ function assetIcons(id: number): [string, string] {
 }
 
 /** The page of each tab id that has one of its own. */
-const tabPages = new Map<number, () => ReactElement>();
+const tabPages = new Map<number, () => ReactElement>([[TabId.map, () => <AmapLocPage />]]);
 
 function LabelPage({ name }: { name: string }) {
   const theme = useTheme();
