@@ -6,6 +6,10 @@ import { FamilySettingPage } from '@/ui/family/family_setting_page';
 import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
 import { MessagePage } from '@/ui/message/message_page';
 import { SplashPage } from '@/ui/splash/splash_page';
+import { BindMobilePage } from '@/ui/user/bind_mobile_page';
+import { LoginPage } from '@/ui/user/login_page';
+import type { LoginModel } from '@/ui/user/login_model';
+import { ResetPasswordPage } from '@/ui/user/reset_password_page';
 import { WebViewPage } from '@/ui/webview/web_view_page';
 import type { WebViewItem } from '@/ui/webview/web_view_item';
 import { cssColor } from '@/widget/color';
@@ -50,6 +54,9 @@ export const dialog = <A = undefined,>(
 export const routeTable: readonly RouteEntry[] = [
   plain(RouteName.splash, () => <SplashPage />),
   plain(RouteName.tab, () => <TabNavigatorPage />),
+  dialog(RouteName.login, () => <LoginPage />),
+  dialog(RouteName.resetPassword, () => <ResetPasswordPage />),
+  dialog<LoginModel>(RouteName.bindMobile, (m) => <BindMobilePage loginModel={m} />),
   page<WebViewItem>(RouteName.webview, (item) => <WebViewPage item={item} />),
   page(RouteName.messages, () => <MessagePage />),
   page<Family>(RouteName.familySetting, (member) => <FamilySettingPage member={member} />),

@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode, type Ref, type RefObject } from 'react';
+import { useCallback, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -7,6 +7,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 import {
@@ -26,6 +27,12 @@ import { useTheme } from './theme';
 export const errorColor = 0xffd32f2f;
 const lightGrey = 0xffe0e0e0;
 
+/** What a trailing control (such as a clear button) may read and set. */
+export interface TrailingField {
+  value: string;
+  onChange: (text: string) => void;
+}
+
 export interface TextFormFieldProps<T extends FieldValues> {
   name: Path<T>;
   control: Control<T>;
@@ -44,8 +51,13 @@ export interface TextFormFieldProps<T extends FieldValues> {
   /** Rewrites every typed or pasted text, such as `digitsOnly`. */
   inputFilter?: (text: string) => string;
   obscureText?: boolean;
-  /** After the text, inside the underline. */
-  trailing?: ReactNode;
+  /** What the system may fill in (a phone number, a one-time code, a password). */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  /** Runs with the text when the action key is pressed, after the focus has moved. */
+  onSubmitted?: (text: string) => void;
+  /** After the text, inside the underline; given the field's text and setter when it needs them. */
+  trailing?: ReactNode | ((field: TrailingField) => ReactNode);
   underlineColor?: Color;
   textStyle?: StyleProp<TextStyle>;
   onChanged?: (text: string) => void;
@@ -67,6 +79,9 @@ export function TextFormField<T extends FieldValues>({
   showCounter = false,
   inputFilter,
   obscureText = false,
+  autoComplete,
+  textContentType,
+  onSubmitted,
   trailing,
   underlineColor = lightGrey,
   textStyle,
@@ -78,6 +93,8 @@ export function TextFormField<T extends FieldValues>({
   const { field, fieldState } = useController({ name, control, rules });
   const value = (field.value as string | undefined) ?? '';
   const error = fieldState.error?.message;
+  // The underline shows the focus, as in the toolkit's fields; the browser's own ring is not drawn.
+  const [focused, setFocused] = useState(false);
 
   const fieldRef = field.ref;
   const setRef = useCallback(
@@ -99,6 +116,7 @@ export function TextFormField<T extends FieldValues>({
   const onSubmitEditing = () => {
     if (returnKeyType === 'next') nextFocus?.current?.focus();
     else if (returnKeyType === 'done') Keyboard.dismiss();
+    onSubmitted?.(value);
   };
 
   const hintColor = theme.brightness === 'dark' ? 0x99ffffff : 0x99000000;
@@ -109,7 +127,11 @@ export function TextFormField<T extends FieldValues>({
         testID={testID && `${testID}.underline`}
         style={[
           styles.row,
-          { borderBottomColor: cssColor(error !== undefined ? errorColor : underlineColor) },
+          {
+            borderBottomColor: cssColor(
+              error !== undefined ? errorColor : focused ? theme.primaryColor : underlineColor,
+            ),
+          },
         ]}
       >
         {icon}
@@ -118,7 +140,11 @@ export function TextFormField<T extends FieldValues>({
           testID={testID && `${testID}.input`}
           value={value}
           onChangeText={onChangeText}
-          onBlur={field.onBlur}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            field.onBlur();
+          }}
           placeholder={hint}
           placeholderTextColor={cssColor(hintColor)}
           keyboardType={keyboardType}
@@ -126,6 +152,8 @@ export function TextFormField<T extends FieldValues>({
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={onSubmitEditing}
           secureTextEntry={obscureText}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
           style={[
             styles.input,
             {
@@ -135,7 +163,7 @@ export function TextFormField<T extends FieldValues>({
             textStyle,
           ]}
         />
-        {trailing}
+        {typeof trailing === 'function' ? trailing({ value, onChange: field.onChange }) : trailing}
       </View>
       {(error !== undefined || (showCounter && maxLength !== undefined)) && (
         <View style={styles.below}>
@@ -161,7 +189,7 @@ export function TextFormField<T extends FieldValues>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 8, minWidth: 0 },
+  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 8, minWidth: 0, outlineWidth: 0 },
   below: { flexDirection: 'row', paddingTop: 8 },
   error: { flex: 1 },
 });

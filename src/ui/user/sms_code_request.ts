@@ -19,3 +19,12 @@ export async function requestSmsCode(
     return model.viewStateError?.message ?? null;
   }
 }
+
+/** The code button's press: asks for a code for the form's number and shows a refusal. */
+export async function pressSmsCode(
+  model: ViewStateModel,
+  request: Promise<string | null>,
+): Promise<void> {
+  const result = await request;
+  if (result) model.showErrorMessage();
+}
