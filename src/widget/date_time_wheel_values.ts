@@ -34,4 +34,3 @@ export function wheelIndexes(value: Date, days: readonly Date[]): [number, numbe
   const index = days.findIndex((each) => each.getTime() === day);
   return [Math.max(0, index), value.getHours(), value.getMinutes()];
 }
-
