@@ -6,6 +6,7 @@ import type { BuildSettings } from '@/config/build_settings';
 
 import { isThirdPartyKind, type StandInProvider } from './auth/third_party';
 import { clearAllData, type Database } from './db/database';
+import { devFixesProblem, insertDevFixes, type DevFixesBody } from './dev_fixes';
 import type { Outbox } from './outbox';
 import { seedDemoFamily } from './seed/demo_family';
 import type { Service } from './service';
@@ -36,6 +37,9 @@ function safeFromOtherSites(request: FastifyRequest): boolean {
     request.method === 'GET' || /^application\/json\b/.test(request.headers['content-type'] ?? '')
   );
 }
+
+/** Room for the largest allowed call of /dev/fixes. */
+const devFixesBodyLimit = 4 * 1024 * 1024;
 
 export interface DevRouteDeps {
   db: Database;
@@ -92,6 +96,22 @@ export function registerDevRoutes(server: FastifyInstance, deps: DevRouteDeps): 
     );
 
     /** Request count, time spent and the process's CPU time, for the benchmark. */
+    /**
+     * Writes fixes into an account's track: `{"mobileNo", "fixes": [{recordTime, latitude,
+     * longitude, speed?, bearing?, accuracy?, locationType?}], "replace": true}`.
+     */
+    dev.post<{ Body: unknown }>(
+      '/dev/fixes',
+      { bodyLimit: devFixesBodyLimit },
+      async (request, reply) => {
+        const problem = devFixesProblem(request.body);
+        if (problem) return reply.code(400).send({ error: problem });
+        const inserted = insertDevFixes(deps.db, request.body as DevFixesBody);
+        if (inserted === null) return reply.code(404).send({ error: 'no such account' });
+        return { inserted };
+      },
+    );
+
     dev.get('/dev/stats', async () => {
       const cpu = process.cpuUsage();
       return { ...deps.service.stats, cpuMs: (cpu.user + cpu.system) / 1000 };
