@@ -22,12 +22,12 @@ import { TrackCard } from './track_card';
 const pushLogin = () => void Navigator.pushNamed('login');
 
 /** The map tab: the map, the track card, the locate button and the busy overlay. */
-export function AmapLocPage() {
+export function AmapLocPage({ model: given }: { model?: AmapLocModelP } = {}) {
   const tabModel = useProvider(TabNavigatorModel);
   const isWatch = tabModel.isWatch === true;
   const locationModel = useReadProvider(PLocationModel);
   const [model] = useState(() => {
-    const created = new AmapLocModelP(isWatch);
+    const created = given ?? new AmapLocModelP(isWatch);
     created.updateLocationModel(locationModel);
     return created;
   });

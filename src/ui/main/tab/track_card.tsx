@@ -82,6 +82,7 @@ export function TrackCard({ model }: { model: AmapLocModelP }) {
           style={styles.load}
         >
           <AssetImage
+            testID="map.card.load.image"
             path={ImageHelper.wrapAssets('ic_trail_load_button.png')}
             style={[styles.loadImage, model.busy && { tintColor: cssColor(greyTint) }]}
           />
