@@ -2,9 +2,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Family } from '@/data/model/family';
+import { PAboutPage } from '@/ui/about/about_page';
 import { FamilySettingPage } from '@/ui/family/family_setting_page';
 import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
 import { MessagePage } from '@/ui/message/message_page';
+import { PermissionsPage } from '@/ui/settings/permissions_page';
+import { SettingsPage } from '@/ui/settings/settings_page';
+import { UnRegisterPage } from '@/ui/settings/unregister_page';
 import { SplashPage } from '@/ui/splash/splash_page';
 import { BindMobilePage } from '@/ui/user/bind_mobile_page';
 import { LoginPage } from '@/ui/user/login_page';
@@ -57,9 +61,13 @@ export const routeTable: readonly RouteEntry[] = [
   dialog(RouteName.login, () => <LoginPage />),
   dialog(RouteName.resetPassword, () => <ResetPasswordPage />),
   dialog<LoginModel>(RouteName.bindMobile, (m) => <BindMobilePage loginModel={m} />),
+  page(RouteName.about, () => <PAboutPage />),
   page<WebViewItem>(RouteName.webview, (item) => <WebViewPage item={item} />),
   page(RouteName.messages, () => <MessagePage />),
   page<Family>(RouteName.familySetting, (member) => <FamilySettingPage member={member} />),
+  page(RouteName.setting, () => <SettingsPage />),
+  page(RouteName.unregister, () => <UnRegisterPage />),
+  page(RouteName.permissionRule, () => <PermissionsPage />),
 ];
 
 function UnknownRoutePage({ name }: { name: string }) {
