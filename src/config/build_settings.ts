@@ -40,6 +40,24 @@ const textKeys = [
   'reviewMailbox',
 ] as const;
 
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Requests carry the session token: only https leaves the device; plain http stays on it. */
+function checkServiceEndpoint(endpoint: string): void {
+  if (endpoint === '') return;
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    throw new Error(`build settings: serviceEndpoint "${endpoint}" is no address`);
+  }
+  if (url.protocol === 'https:') return;
+  if (url.protocol === 'http:' && loopbackHost.test(url.hostname)) return;
+  throw new Error(
+    `build settings: serviceEndpoint "${endpoint}" must use https (plain http only for a loopback host)`,
+  );
+}
+
 /** Checks a settings object read from outside; throws naming the first bad key. */
 export function parseBuildSettings(value: unknown): BuildSettings {
   if (typeof value !== 'object' || value === null) {
@@ -57,6 +75,7 @@ export function parseBuildSettings(value: unknown): BuildSettings {
   if (!/^[a-z0-9]{32}$/.test(raw.signSecret as string)) {
     throw new Error('build settings: signSecret must be 32 lowercase letters and digits');
   }
+  checkServiceEndpoint(raw.serviceEndpoint as string);
   return {
     ...(raw as unknown as BuildSettings),
     diagnosticPrint: raw.diagnosticPrint === true,

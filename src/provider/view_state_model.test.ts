@@ -1,5 +1,6 @@
 import { DataRequestManager } from '@/data/data_request_manager';
-import { http } from '@/data/net/http';
+import { BRequest } from '@/data/model/request/b_request';
+import { Http, http } from '@/data/net/http';
 import { installDeviceHost } from '@/data/testing/device_facts';
 import { LoopbackService, refusal, type Answer } from '@/data/testing/loopback_service';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
@@ -108,6 +109,26 @@ describe('ViewStateModel.setError', () => {
     expect(model.viewStateError?.errorMessage).not.toMatch(/^AxiosError/);
     expect(printed[1]).toBe(
       '<-----↓↓↓↓↓↓↓↓↓↓-----trace-----↓↓↓↓↓↓↓↓↓↓----->\ntrace line\n<-----↑↑↑↑↑↑↑↑↑↑-----trace-----↑↑↑↑↑↑↑↑↑↑----->\n    ',
+    );
+  });
+
+  it('describes a time-out, which holds no inner error, as "null"', async () => {
+    service.answerWith(() => ({ never: true }));
+    const impatient = new Http({ timeouts: { connect: 5000, receive: 200 } });
+    impatient.setBaseUrl(service.url);
+    const error = await impatient
+      .postRequest({ data: await new BRequest('appActive').loadData() })
+      .catch((failure: unknown) => failure);
+    printed.length = 0;
+    const model = new SampleModel();
+    model.setError(error, null);
+    expect(model.viewStateError).toMatchObject({
+      errorType: ErrorType.networkError,
+      message: 'null',
+      errorMessage: 'null',
+    });
+    expect(printed[0]).toBe(
+      '<-----↓↓↓↓↓↓↓↓↓↓-----error-----↓↓↓↓↓↓↓↓↓↓----->\nnull\n<-----↑↑↑↑↑↑↑↑↑↑-----error-----↑↑↑↑↑↑↑↑↑↑----->',
     );
   });
 

@@ -78,7 +78,8 @@ export abstract class ViewStateModel extends ChangeNotifier {
     let trace = stackTrace ?? null;
     let text = message ?? null;
     if (isAxiosError(error)) {
-      const inner = innerError(error);
+      // A time-out is the client's own error with nothing inside: it describes as "null".
+      const inner = error.cause === undefined ? null : innerError(error);
       if (inner instanceof UnAuthorizedException) {
         this.setUnAuthorized();
         return;

@@ -1,4 +1,6 @@
-import { type AxiosInstance, create } from 'axios';
+import { type AxiosInstance, create, getAdapter } from 'axios';
+
+import { withConnectDeadline } from './connect_deadline';
 
 import { defaultTimeouts, HeaderInterceptor, type Timeouts } from './header_interceptor';
 import { wrapError } from './http_error';
@@ -23,6 +25,7 @@ export abstract class BaseHttp {
 
   constructor(options: HttpOptions = {}) {
     this.client = create({
+      adapter: withConnectDeadline(getAdapter(['xhr', 'http', 'fetch'])),
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       responseType: 'text',
       // The body is the cipher text the interceptors made; the reply stays text for them.

@@ -6,19 +6,20 @@ import type { Interceptor, RequestOptions } from './interceptor';
 import { mapText } from './map_text';
 
 export interface Timeouts {
+  /** Milliseconds until the request is connected (see `withConnectDeadline`). */
+  connect: number;
   /** Milliseconds to wait for the reply. */
   receive: number;
 }
 
-export const defaultTimeouts: Timeouts = { receive: 45000 };
+export const defaultTimeouts: Timeouts = { connect: 10000, receive: 45000 };
 
-/** The app's headers and time-out, set anew on every request. */
+/** The app's headers and time-outs, set anew on every request. */
 export class HeaderInterceptor implements Interceptor {
   constructor(private readonly timeouts: Timeouts = defaultTimeouts) {}
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
-    // XHR and fetch offer one timer per request and no separate connect phase, so the receive
-    // limit bounds connecting too.
+    options.connectTimeout = this.timeouts.connect;
     options.timeout = this.timeouts.receive;
     const version = await PlatformInfo.appVersion();
     // Spelt "appVerison", as the service expects.

@@ -159,14 +159,21 @@ describe('http', () => {
     expect(service.received).toHaveLength(1);
   });
 
-  it('gives up once on a reply that never comes', async () => {
+  it('gives up once on a reply that never comes, with the reply time-out', async () => {
     service.answerWith(() => ({ never: true }));
-    const impatient = new Http({ timeouts: { receive: 200 } });
+    const impatient = new Http({ timeouts: { connect: 100, receive: 400 } });
     impatient.setBaseUrl(service.url);
     const error = await failure(impatient);
     expect(error.code).toMatch(/ECONNABORTED|ETIMEDOUT/);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(error.message).toBe('timeout of 400ms exceeded');
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(service.received).toHaveLength(1);
+  });
+
+  it('sets both time-outs on every request', async () => {
+    service.answerWith(() => ({ status: 500, body: '' }));
+    const error = await failure();
+    expect(error.config).toMatchObject({ connectTimeout: 10000, timeout: 45000 });
   });
 
   it('sends nothing when the app version cannot be read', async () => {
