@@ -100,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
     });
   });
 
-  registerPages(http);
+  registerPages(http, options.settings);
   if (standIn) {
     registerDevRoutes(http, { db, settings: options.settings, outbox, service, standIn, now });
     registerChannelTestPage(http);

@@ -21,6 +21,23 @@ describe('help and agreement pages', () => {
     }
   });
 
+  it("tells the removal page's readers to write to the review mailbox of the settings", async () => {
+    const service = await startTestService();
+    try {
+      const html = await (await fetch(service.url + pagePaths.unregister)).text();
+      expect(html).toContain(`<strong>${service.settings.reviewMailbox}</strong>`);
+      expect(html).toContain('3-6个工作日');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('writes the mailbox as text, never as markup', () => {
+    expect(
+      renderPage('{{body}}', '<!-- title: t -->\n<p>{{reviewMailbox}}</p>\n', 'a<b>&"$&\'@x'),
+    ).toBe('<p>a&#60;b&#62;&#38;&#34;$&#38;&#39;@x</p>');
+  });
+
   it('refuses a page file that lost its title line', () => {
     expect(() => renderPage('<title>{{title}}</title>{{body}}', '<h1>x</h1>\n')).toThrow(/title/);
   });
