@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import type { Color } from './color';
+import type { TextStyle as NativeTextStyle } from 'react-native';
+
+import { type Color, cssColor } from './color';
 
 export type Brightness = 'light' | 'dark';
 
@@ -97,4 +99,9 @@ export function useTheme(): ThemeData {
   const theme = useContext(ThemeContext);
   if (!theme) throw new Error('No theme above this component');
   return theme;
+}
+
+/** A theme text style as a React Native style. */
+export function nativeTextStyle({ fontSize, fontWeight, color }: TextStyle): NativeTextStyle {
+  return { fontSize, fontWeight, color: cssColor(color) };
 }

@@ -23,11 +23,13 @@ import { useTheme } from '@/widget/theme';
 import { showToast } from '@/widget/toast';
 
 import { BackPressWindow } from './back_press_window';
+import { lifecycleName } from './lifecycle_names';
 import { LocationPermissionSheet } from './location_permission_sheet';
 import { useMainBackButton } from './main_back_button';
 import { tabIcon, TabBar, type TabItem } from './tab_bar';
 import { TabId, TabNavigatorModel } from './tab_navigator_model';
 import { AmapLocPage } from './tab/amap_loc_page';
+import { HomePage } from './tab/home_page';
 import { TabPageView, type TabPage } from './tab_page_view';
 
 /** The asset icons of a tab id, selected first; ids without their own take the discovery pair. */
@@ -47,7 +49,10 @@ function assetIcons(id: number): [string, string] {
 }
 
 /** The page of each tab id that has one of its own. */
-const tabPages = new Map<number, () => ReactElement>([[TabId.map, () => <AmapLocPage />]]);
+const tabPages = new Map<number, () => ReactElement>([
+  [TabId.family, () => <HomePage />],
+  [TabId.map, () => <AmapLocPage />],
+]);
 
 function LabelPage({ name }: { name: string }) {
   const theme = useTheme();
@@ -74,13 +79,6 @@ function tabItem(label: Label): TabItem {
     title: label.lableName ?? '',
   };
 }
-
-/** The flutter-style names of the lifecycle states, for the diagnostic lines. */
-const lifecycleNames: Partial<Record<AppStateStatus, string>> = {
-  active: 'AppLifecycleState.resumed',
-  inactive: 'AppLifecycleState.inactive',
-  background: 'AppLifecycleState.paused',
-};
 
 export interface TabNavigatorContentProps {
   model: TabNavigatorModel;
@@ -117,7 +115,7 @@ export function TabNavigatorContent({ model, now = Date.now }: TabNavigatorConte
 
   useEffect(() => {
     const onChange = async (state: AppStateStatus) => {
-      const name = lifecycleNames[state] ?? state;
+      const name = lifecycleName(state);
       debugPrint(`tab_navigator didChangeAppLifecycleState -> ${name}`);
       if (state === 'active') {
         debugPrint(`tab_navigator didChangeAppLifecycleState -> ${name} , checkPermission`);
