@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { type Color, cssColor, Colors } from './color';
 import { useTheme } from './theme';
@@ -12,12 +19,17 @@ export function RoundedButton({
   filled = false,
   color,
   onPress,
+  style,
+  textStyle,
   testID,
 }: {
   text: string;
   filled?: boolean;
   color?: Color;
   onPress?: () => void;
+  /** Over the box's own size and shape, for smaller buttons. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
   testID?: string;
 }) {
   const theme = useTheme();
@@ -30,9 +42,12 @@ export function RoundedButton({
       style={[
         styles.box,
         { borderColor: tint, backgroundColor: filled ? tint : cssColor(Colors.transparent) },
+        style,
       ]}
     >
-      <Text style={[styles.text, { color: filled ? cssColor(Colors.white) : tint }]}>{text}</Text>
+      <Text style={[styles.text, { color: filled ? cssColor(Colors.white) : tint }, textStyle]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

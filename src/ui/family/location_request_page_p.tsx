@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageHelper } from '@/config/image_helper';
 import type { ApplyContact } from '@/data/model/apply_contact';
 import { useReadProvider } from '@/provider/provider';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { AssetImage } from '@/widget/asset_image';
-import { cssColor } from '@/widget/color';
 import { Navigator, useRoutePop } from '@/widget/navigator';
+import { RoundedButton } from '@/widget/rounded_button';
 import { SheetTitle } from '@/widget/sheet_title';
 import { nativeTextStyle, useTheme } from '@/widget/theme';
 
@@ -61,7 +61,6 @@ export function RequestItemWidget({ request }: { request: ApplyContact }) {
   const theme = useTheme();
   const model = useReadProvider(LocationRequestModelP);
   const { width } = useWindowDimensions();
-  const primary = cssColor(theme.primaryColor);
   const testID = `family.requests.item.${request.id ?? 0}`;
   return (
     <View testID={testID}>
@@ -70,22 +69,21 @@ export function RequestItemWidget({ request }: { request: ApplyContact }) {
         <Text style={[nativeTextStyle(theme.textTheme.bodyText2), styles.nick]}>
           {request.inviteNick}
         </Text>
-        <Pressable
+        <RoundedButton
           testID={`${testID}.reject`}
-          accessibilityRole="button"
-          style={[styles.answer, { borderColor: primary }]}
+          text="不同意"
+          style={styles.answer}
+          textStyle={styles.answerText}
           onPress={() => model.rejectApply(request)}
-        >
-          <Text style={[styles.answerText, { color: primary }]}>不同意</Text>
-        </Pressable>
-        <Pressable
+        />
+        <RoundedButton
           testID={`${testID}.approve`}
-          accessibilityRole="button"
-          style={[styles.answer, styles.approve, { backgroundColor: primary, borderColor: primary }]}
+          text="同意"
+          filled
+          style={[styles.answer, styles.approve]}
+          textStyle={styles.answerText}
           onPress={() => model.approveApply(request)}
-        >
-          <Text style={[styles.answerText, styles.approveText]}>同意</Text>
-        </Pressable>
+        />
       </View>
       <View style={[styles.line, { width: Math.max(0, width - 72) }]} />
     </View>
@@ -98,16 +96,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   icon: { width: 13.5, height: 14.5 },
   nick: { flex: 1, marginLeft: 8 },
-  answer: {
-    width: 57,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  answer: { width: 57, minWidth: 0, height: 24, paddingHorizontal: 0, borderRadius: 12 },
   approve: { marginLeft: 10 },
-  answerText: { fontSize: 12 },
-  approveText: { color: '#ffffff' },
+  answerText: { fontSize: 12, fontWeight: '400' },
   line: { height: 1, backgroundColor: 'rgb(238, 238, 238)' },
 });

@@ -1,0 +1,118 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DataRequestManager } from '@/data/data_request_manager';
+import type { ApplyContact } from '@/data/model/apply_contact';
+
+import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/app_client';
+import type { TestService } from '../../../server/testing/test_service';
+import { customerByMobile } from '../../../server/store/customers';
+import { answerApply, ApplyStatus, insertApply } from '../../../server/store/relations';
+import { renderFamilyScreen, type FamilyScreen } from '../main/tab/testing/family_screen';
+
+// The Expo preset resolves axios to its browser build, which has no socket transport under
+// jest; the Node build talks to the local service over a real socket.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+// Reached through the router's web page route; its native view cannot run here.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startForApp();
+  await freshApp();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await service.close();
+});
+
+const [dad, , son, grandma] = [0, 1, 2, 3];
+const idOf = (index: number) =>
+  customerByMobile(service.server.db, service.demo[index].mobileNo)!.id;
+
+/** 爸爸's tab, with the request sheet that the first load opens, and the list it works on. */
+async function openedAsDad(): Promise<{ family: FamilyScreen; list: ApplyContact[] }> {
+  const { mobileNo, password } = service.demo[dad];
+  await passwordSignIn(mobileNo, password);
+  const family = await renderFamilyScreen();
+  await screen.findByTestId('family.requests');
+  const list = family.locationModel.applyList;
+  if (!list) throw new Error('no requests were loaded');
+  return { family, list };
+}
+
+const row = (request: ApplyContact) => `family.requests.item.${request.id}`;
+const sheetGone = () =>
+  waitFor(() => expect(screen.queryByTestId('family.requests')).toBeNull());
+
+/** Whether 奶奶, signed in on her own, may now see her 儿子 (爸爸). */
+async function grandmaSeesDad(): Promise<number | null | undefined> {
+  const { mobileNo, password } = service.demo[grandma];
+  await passwordSignIn(mobileNo, password);
+  const members = await DataRequestManager.getFamilyMember();
+  return members.find((member) => member.nickName === '儿子')?.hasGpsPermission;
+}
+
+describe('LocationRequestPageP', () => {
+  it.each([
+    ['同意', 'approve', 1, 1],
+    ['不同意', 'reject', 2, 0],
+  ])(
+    '"%s" on the only request sends its id and closes the sheet by itself with true',
+    async (_, button, status, seen) => {
+      const { family, list } = await openedAsDad();
+      const [request] = list;
+      const sent = jest.spyOn(DataRequestManager, 'managerApply');
+      const refresh = jest.spyOn(family.locationModel, 'refreshMain');
+      expect(within(screen.getByTestId(row(request))).getByText('奶奶')).toBeVisible();
+
+      fireEvent.press(screen.getByTestId(`${row(request)}.${button}`));
+
+      await sheetGone();
+      expect(sent).toHaveBeenCalledWith(request.id, status);
+      expect(request.id).not.toBe(request.inviteCstmId);
+      // The sheet worked on the model's own list.
+      expect(list).toEqual([]);
+      await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+      expect(await grandmaSeesDad()).toBe(seen);
+    },
+  );
+
+  it('with two requests keeps the sheet after one answer; the close icon then gives true', async () => {
+    insertApply(service.server.db, idOf(son), service.demo[dad].mobileNo, idOf(dad), Date.now());
+    const { family, list } = await openedAsDad();
+    expect(list.map((request) => request.inviteNick)).toEqual(['奶奶', '小明']);
+    const [fromGrandma, fromSon] = list;
+    const refresh = jest.spyOn(family.locationModel, 'refreshMain');
+
+    fireEvent.press(screen.getByTestId(`${row(fromGrandma)}.approve`));
+    await waitFor(() => expect(screen.queryByTestId(row(fromGrandma))).toBeNull());
+    expect(screen.getByTestId(row(fromSon))).toBeVisible();
+    expect(refresh).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('family.requests.title.close'));
+    await sheetGone();
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('closed before any answer gives false and reloads nothing', async () => {
+    const { family } = await openedAsDad();
+    const refresh = jest.spyOn(family.locationModel, 'refreshMain');
+    fireEvent.press(screen.getByTestId('family.requests.title.close'));
+    await sheetGone();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('shows the refusal of a withdrawn request as a toast and keeps its row', async () => {
+    const { list } = await openedAsDad();
+    const [request] = list;
+    answerApply(service.server.db, request.id!, ApplyStatus.withdrawn, Date.now());
+    fireEvent.press(screen.getByTestId(`${row(request)}.approve`));
+    expect(await screen.findByText('该请求已失效')).toBeVisible();
+    expect(screen.getByTestId(row(request))).toBeVisible();
+    expect(list).toEqual([request]);
+  });
+});
