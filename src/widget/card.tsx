@@ -25,11 +25,7 @@ export function Card({
   testID?: string;
 }) {
   const theme = useTheme();
-  const surface = [
-    styles.card,
-    { backgroundColor: cssColor(cardColors[theme.brightness]) },
-    style,
-  ];
+  const surface = [styles.card, { backgroundColor: cssColor(cardColors[theme.brightness]) }, style];
   if (!onPress) {
     return (
       <View testID={testID} style={surface}>

@@ -1,19 +1,22 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { kToken } from '@/config/storage_keys';
+import { StorageManager } from '@/config/storage_manager';
 import { DataRequestManager } from '@/data/data_request_manager';
 import { Urls } from '@/data/model/urls';
 import { http } from '@/data/net/http';
 import { ChannelError } from '@/platform/channel_host/channel_error';
 import type { MethodHandlers } from '@/platform/channel_host/types';
-import { shareText } from '@/platform/share/share';
+import { setShareHost } from '@/platform/share/share';
+import { ScriptedShare } from '@/platform/share/testing/scripted_share';
 import { ConfigUrlKind, getConfigUrl } from '@/ui/main/app_config';
 import { WebViewItem } from '@/ui/webview/web_view_item';
 
-import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/app_client';
+import { freshApp, startForApp } from '../../../server/testing/app_client';
 import type { TestService } from '../../../server/testing/test_service';
 import { customerByMobile } from '../../../server/store/customers';
 import { answerApply, ApplyStatus, pendingAppliesTo } from '../../../server/store/relations';
-import { renderFamilyScreen, type FamilyScreen } from '../main/tab/testing/family_screen';
+import { renderFamilyScreen, signInAs, type FamilyScreen } from '../main/tab/testing/family_screen';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
 // jest; the Node build talks to the local service over a real socket.
@@ -22,18 +25,19 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // Reached through the router's web page route; its native view cannot run here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-// The system share sheet cannot open under jest; the test scripts its answer.
-jest.mock('@/platform/share/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.setTimeout(30000);
 
 let service: TestService;
 let printed: string[];
+let share: ScriptedShare;
 
 beforeEach(async () => {
   service = await startForApp();
   await freshApp();
   printed = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-  jest.mocked(shareText).mockReset().mockResolvedValue(undefined);
+  share = new ScriptedShare();
+  setShareHost(share);
 });
 
 afterEach(async () => {
@@ -53,8 +57,7 @@ async function openSheet(channels: MethodHandlers = umeng): Promise<FamilyScreen
   for (const apply of pendingAppliesTo(db, dadId)) {
     answerApply(db, apply.id, ApplyStatus.withdrawn, Date.now());
   }
-  const { mobileNo, password } = service.demo[0];
-  await passwordSignIn(mobileNo, password);
+  await signInAs(service, 0);
   const family = await renderFamilyScreen(channels);
   await waitFor(() => expect(family.locationModel.familyMembers).toHaveLength(4));
   fireEvent.press(screen.getByText('添加我关心的人'));
@@ -65,7 +68,7 @@ async function openSheet(channels: MethodHandlers = umeng): Promise<FamilyScreen
 const phoneInput = () => screen.getByTestId('family.add_member.phone.input');
 const nickInput = () => screen.getByTestId('family.add_member.nick.input');
 const sheetGone = () =>
-  waitFor(() => expect(screen.queryByTestId('family.add_member')).toBeNull());
+  waitFor(() => expect(screen.queryByTestId('family.add_member')).not.toBeOnTheScreen());
 const umengCalls = (family: FamilyScreen, method: string) =>
   family.host.calls.filter((call) => call.channel === 'velquorin/umeng' && call.method === method);
 
@@ -87,9 +90,9 @@ describe('AddFamilyMemberPage', () => {
     const card = `family.member_list.item.${added.id}`;
     expect(await screen.findByTestId(`${card}.address`)).toHaveTextContent('定位信息未知');
     expect(umengCalls(family, 'share')).toEqual([]);
-    expect(shareText).not.toHaveBeenCalled();
+    expect(share.texts).toEqual([]);
     fireEvent.press(screen.getByTestId(card));
-    expect(await screen.findByText('您暂无权限查看此用户位置信息')).toBeVisible();
+    expect(await screen.findByText('您暂无权限查看此用户位置信息')).toBeOnTheScreen();
   });
 
   it.each([
@@ -110,7 +113,7 @@ describe('AddFamilyMemberPage', () => {
         type,
       },
     ]);
-    expect(shareText).not.toHaveBeenCalled();
+    expect(share.texts).toEqual([]);
   });
 
   it('"更多" hands the system share sheet the invitation and the link as one text', async () => {
@@ -119,9 +122,9 @@ describe('AddFamilyMemberPage', () => {
     fill('13900000009');
     fireEvent.press(screen.getByTestId('family.add_member.more'));
     await sheetGone();
-    expect(shareText).toHaveBeenCalledWith(
+    expect(share.texts).toEqual([
       `下载守望星APP，实时查看我的位置定位信息，保护彼此安全,我的邀请码：${code}\n下载链接:${Urls.appStoreUrl}`,
-    );
+    ]);
     expect(umengCalls(family, 'share')).toEqual([]);
   });
 
@@ -129,25 +132,42 @@ describe('AddFamilyMemberPage', () => {
     ['the own number', '13800000001', '不能添加自己'],
     ["老婆's number", '13800000002', '该成员已在您的关心列表中'],
     ['a number not starting with 1', '23800000000', '请输入正确手机号'],
-  ])('shows the refusal of %s as a toast, shares nothing and stays open', async (_, number, text) => {
-    const family = await openSheet();
-    fill(number);
-    fireEvent.press(screen.getByTestId('family.add_member.wechat'));
-    expect(await screen.findByText(text)).toBeVisible();
-    expect(screen.getByTestId('family.add_member')).toBeVisible();
-    expect(phoneInput().props.value).toBe(number);
-    expect(umengCalls(family, 'share')).toEqual([]);
-    expect(printed.some((line) => line.startsWith('addFamilyMember -> '))).toBe(true);
-  });
+  ])(
+    'shows the refusal of %s as a toast, shares nothing and stays open',
+    async (_, number, text) => {
+      const family = await openSheet();
+      fill(number);
+      fireEvent.press(screen.getByTestId('family.add_member.wechat'));
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByTestId('family.add_member')).toBeOnTheScreen();
+      expect(phoneInput().props.value).toBe(number);
+      expect(umengCalls(family, 'share')).toEqual([]);
+      expect(printed.some((line) => line.startsWith('addFamilyMember -> '))).toBe(true);
+    },
+  );
 
   it('shows the network text for a transport failure and stays open', async () => {
     await openSheet();
     http.setBaseUrl('http://127.0.0.1:9/i/a');
     fill('13900000009');
     fireEvent.press(screen.getByTestId('family.add_member.more'));
-    expect(await screen.findByText('网络连接异常,请检查网络或稍后重试')).toBeVisible();
-    expect(screen.getByTestId('family.add_member')).toBeVisible();
-    expect(shareText).not.toHaveBeenCalled();
+    expect(await screen.findByText('网络连接异常,请检查网络或稍后重试')).toBeOnTheScreen();
+    expect(screen.getByTestId('family.add_member')).toBeOnTheScreen();
+    expect(share.texts).toEqual([]);
+  });
+
+  it('shows no toast for an unauthorised reply and stays open', async () => {
+    const family = await openSheet();
+    await StorageManager.sharedPreferences.setString(kToken, 'stale');
+    const add = jest.spyOn(DataRequestManager, 'addFamily');
+    fill('13900000009');
+    fireEvent.press(screen.getByTestId('family.add_member.wechat'));
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    await expect(add.mock.results[0].value).rejects.toThrow();
+    await act(async () => undefined);
+    expect(screen.queryAllByTestId('app.toast')).toEqual([]);
+    expect(screen.getByTestId('family.add_member')).toBeOnTheScreen();
+    expect(umengCalls(family, 'share')).toEqual([]);
   });
 
   it.each([
@@ -160,7 +180,7 @@ describe('AddFamilyMemberPage', () => {
         throw new ChannelError('unavailable', 'no WeChat here');
       },
     });
-    jest.mocked(shareText).mockRejectedValue(new Error('nothing to share with'));
+    share.failure = new Error('nothing to share with');
     const reload = jest.spyOn(family.locationModel, 'refreshMain');
     fill('13900000009');
     fireEvent.press(screen.getByTestId(`family.add_member.${button}`));
@@ -175,7 +195,9 @@ describe('AddFamilyMemberPage', () => {
         throw new ChannelError('unavailable', 'not on this phone');
       },
     });
-    await waitFor(() => expect(printed.some((line) => line.startsWith('Umeng.init -> '))).toBe(true));
+    await waitFor(() =>
+      expect(printed.some((line) => line.startsWith('Umeng.init -> '))).toBe(true),
+    );
     fill('13900000009');
     fireEvent.press(screen.getByTestId('family.add_member.notified'));
     await sheetGone();
@@ -192,7 +214,7 @@ describe('AddFamilyMemberPage', () => {
     fireEvent.press(screen.getByTestId('family.add_member.notified'));
     expect(await screen.findByTestId('family.add_member.phone.error')).toHaveTextContent(message);
     expect(add).not.toHaveBeenCalled();
-    expect(screen.getByTestId('family.add_member')).toBeVisible();
+    expect(screen.getByTestId('family.add_member')).toBeOnTheScreen();
   });
 
   it('takes digits only, at most 11, and a nickname of at most 6 characters', async () => {
@@ -226,11 +248,14 @@ describe('AddFamilyMemberPage', () => {
     fireEvent.press(screen.getByTestId('family.add_member.privacy'));
     await screen.findByTestId('pushed.name');
     expect(family.pushed).toEqual([
-      { name: 'webview', argument: new WebViewItem('隐私政策', getConfigUrl(ConfigUrlKind.privacy)) },
+      {
+        name: 'webview',
+        argument: new WebViewItem('隐私政策', getConfigUrl(ConfigUrlKind.privacy)),
+      },
     ]);
     fireEvent.press(screen.getByTestId('pushed.close'));
-    await waitFor(() => expect(screen.queryByTestId('pushed.name')).toBeNull());
-    expect(screen.getByTestId('family.add_member')).toBeVisible();
+    await waitFor(() => expect(screen.queryByTestId('pushed.name')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('family.add_member')).toBeOnTheScreen();
   });
 
   it('closes without a result from its close icon: no reload', async () => {

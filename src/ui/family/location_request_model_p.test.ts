@@ -29,7 +29,8 @@ afterEach(async () => {
 });
 
 const [dad, , son, grandma] = [0, 1, 2, 3];
-const idOf = (index: number) => customerByMobile(service.server.db, service.demo[index].mobileNo)!.id;
+const idOf = (index: number) =>
+  customerByMobile(service.server.db, service.demo[index].mobileNo)!.id;
 
 /** 爸爸's pending requests as the position model loads them: 奶奶's, and any added here. */
 async function dadsRequests(): Promise<ApplyContact[]> {
@@ -50,22 +51,25 @@ describe('LocationRequestModelP', () => {
   it.each([
     ['approving', ApplyAnswer.approve, 1],
     ['rejecting', ApplyAnswer.reject, 0],
-  ])('%s removes that very entry from the shared list and sets answered', async (_, status, seen) => {
-    const list = await dadsRequests();
-    expect(list.map((request) => request.inviteNick)).toEqual(['奶奶']);
-    const [request] = list;
-    const sent = jest.spyOn(DataRequestManager, 'managerApply');
-    const model = new LocationRequestModelP(list);
-    expect(model.applyList).toBe(list);
+  ])(
+    '%s removes that very entry from the shared list and sets answered',
+    async (_, status, seen) => {
+      const list = await dadsRequests();
+      expect(list.map((request) => request.inviteNick)).toEqual(['奶奶']);
+      const [request] = list;
+      const sent = jest.spyOn(DataRequestManager, 'managerApply');
+      const model = new LocationRequestModelP(list);
+      expect(model.applyList).toBe(list);
 
-    await model.handleApply(request, status);
+      await model.handleApply(request, status);
 
-    expect(sent).toHaveBeenCalledWith(request.id, status);
-    expect(list).toEqual([]);
-    expect(model.answered).toBe(true);
-    expect(model.busy || model.error).toBe(false);
-    expect(await grandmaSeesDad()).toBe(seen);
-  });
+      expect(sent).toHaveBeenCalledWith(request.id, status);
+      expect(list).toEqual([]);
+      expect(model.answered).toBe(true);
+      expect(model.busy || model.error).toBe(false);
+      expect(await grandmaSeesDad()).toBe(seen);
+    },
+  );
 
   it('keeps the row and answered as they were when the service refuses, and prints the failure', async () => {
     const list = await dadsRequests();

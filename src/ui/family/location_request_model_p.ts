@@ -18,6 +18,13 @@ export class LocationRequestModelP extends ViewStateModel {
     super();
   }
 
+  /** True once after the last request was answered: the sheet then closes itself. */
+  takeAllAnswered(): boolean {
+    if (this.applyList.length > 0 || !this.answered) return false;
+    this.answered = false;
+    return true;
+  }
+
   approveApply = (request: ApplyContact): void => {
     void this.handleApply(request, ApplyAnswer.approve);
   };

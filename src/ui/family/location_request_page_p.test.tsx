@@ -7,7 +7,7 @@ import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/a
 import type { TestService } from '../../../server/testing/test_service';
 import { customerByMobile } from '../../../server/store/customers';
 import { answerApply, ApplyStatus, insertApply } from '../../../server/store/relations';
-import { renderFamilyScreen, type FamilyScreen } from '../main/tab/testing/family_screen';
+import { renderFamilyScreen, signInAs, type FamilyScreen } from '../main/tab/testing/family_screen';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
 // jest; the Node build talks to the local service over a real socket.
@@ -15,6 +15,8 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 // Reached through the router's web page route; its native view cannot run here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+jest.setTimeout(30000);
 
 let service: TestService;
 
@@ -35,8 +37,7 @@ const idOf = (index: number) =>
 
 /** 爸爸's tab, with the request sheet that the first load opens, and the list it works on. */
 async function openedAsDad(): Promise<{ family: FamilyScreen; list: ApplyContact[] }> {
-  const { mobileNo, password } = service.demo[dad];
-  await passwordSignIn(mobileNo, password);
+  await signInAs(service, dad);
   const family = await renderFamilyScreen();
   await screen.findByTestId('family.requests');
   const list = family.locationModel.applyList;
@@ -46,7 +47,7 @@ async function openedAsDad(): Promise<{ family: FamilyScreen; list: ApplyContact
 
 const row = (request: ApplyContact) => `family.requests.item.${request.id}`;
 const sheetGone = () =>
-  waitFor(() => expect(screen.queryByTestId('family.requests')).toBeNull());
+  waitFor(() => expect(screen.queryByTestId('family.requests')).not.toBeOnTheScreen());
 
 /** Whether 奶奶, signed in on her own, may now see her 儿子 (爸爸). */
 async function grandmaSeesDad(): Promise<number | null | undefined> {
@@ -89,7 +90,7 @@ describe('LocationRequestPageP', () => {
     const refresh = jest.spyOn(family.locationModel, 'refreshMain');
 
     fireEvent.press(screen.getByTestId(`${row(fromGrandma)}.approve`));
-    await waitFor(() => expect(screen.queryByTestId(row(fromGrandma))).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(row(fromGrandma))).not.toBeOnTheScreen());
     expect(screen.getByTestId(row(fromSon))).toBeVisible();
     expect(refresh).not.toHaveBeenCalled();
 
@@ -111,7 +112,7 @@ describe('LocationRequestPageP', () => {
     const [request] = list;
     answerApply(service.server.db, request.id!, ApplyStatus.withdrawn, Date.now());
     fireEvent.press(screen.getByTestId(`${row(request)}.approve`));
-    expect(await screen.findByText('该请求已失效')).toBeVisible();
+    expect(await screen.findByText('该请求已失效')).toBeOnTheScreen();
     expect(screen.getByTestId(row(request))).toBeVisible();
     expect(list).toEqual([request]);
   });

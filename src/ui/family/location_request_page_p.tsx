@@ -29,8 +29,7 @@ function LocationRequestContent({ model }: { model: LocationRequestModelP }) {
   // Once per notification, after the rebuild: the error toast, and closing after the last answer.
   useEffect(() => {
     if (model.error) model.showErrorMessage();
-    if (model.applyList.length === 0 && model.answered) {
-      model.answered = false;
+    if (model.takeAllAnswered()) {
       requestAnimationFrame(() => {
         if (Navigator.canPop()) pop(true);
       });

@@ -42,7 +42,8 @@ export function isOwnEntry(member: Family, userModel: PUserModel): boolean {
   return member.friendCstmId === userModel.cstmId;
 }
 
-export type CardTap = { kind: 'login' } | { kind: 'checkLocation' } | { kind: 'toast'; text: string };
+export type CardTap =
+  { kind: 'login' } | { kind: 'checkLocation' } | { kind: 'toast'; text: string };
 
 /** What a tap on a member's card does. */
 export function cardTap(member: Family, userModel: PUserModel, appName: string): CardTap {
@@ -50,7 +51,8 @@ export function cardTap(member: Family, userModel: PUserModel, appName: string):
   if (isOwnEntry(member, userModel)) return { kind: 'checkLocation' };
   if (member.hasGpsPermission === 1) {
     const fix = member.lastGpsInfo;
-    if (fix && (fix.latitude ?? 0) > 0 && (fix.longitude ?? 0) > 0) return { kind: 'checkLocation' };
+    if (fix && (fix.latitude ?? 0) > 0 && (fix.longitude ?? 0) > 0)
+      return { kind: 'checkLocation' };
     return { kind: 'toast', text: `没有定位信息，请让好友打开${appName}` };
   }
   return { kind: 'toast', text: '您暂无权限查看此用户位置信息' };

@@ -39,11 +39,7 @@ export function FamilyItemWidget({ member }: { member: Family }) {
   return (
     <Card testID={testID} style={styles.card} onPress={onTap}>
       <View style={styles.row}>
-        <Text
-          style={nativeTextStyle(text.subtitle2)}
-        >
-          {member.nickName}
-        </Text>
+        <Text style={nativeTextStyle(text.subtitle2)}>{member.nickName}</Text>
         {member.defaultCare === 1 ? (
           <Text
             testID={`${testID}.default`}
@@ -68,16 +64,10 @@ export function FamilyItemWidget({ member }: { member: Family }) {
           </Text>
         ) : null}
       </View>
-      <Text
-        testID={`${testID}.address`}
-        style={[nativeTextStyle(text.bodyText2), styles.line]}
-      >
+      <Text testID={`${testID}.address`} style={[nativeTextStyle(text.bodyText2), styles.line]}>
         {addressLine(member)}
       </Text>
-      <Text
-        testID={`${testID}.time`}
-        style={[nativeTextStyle(text.caption), styles.line]}
-      >
+      <Text testID={`${testID}.time`} style={[nativeTextStyle(text.caption), styles.line]}>
         {getTimeString(member.lastGpsInfo?.recordTime)}
       </Text>
     </Card>

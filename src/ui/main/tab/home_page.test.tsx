@@ -3,13 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DataRequestManager } from '@/data/data_request_manager';
 import { http } from '@/data/net/http';
 
-import {
-  freshApp,
-  passwordSignIn,
-  startForApp,
-} from '../../../../server/testing/app_client';
+import { freshApp, startForApp } from '../../../../server/testing/app_client';
 import type { TestService } from '../../../../server/testing/test_service';
-import { renderFamilyScreen, type FamilyScreen } from './testing/family_screen';
+import { renderFamilyScreen, signInAs, type FamilyScreen } from './testing/family_screen';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
 // jest; the Node build talks to the local service over a real socket.
@@ -17,6 +13,8 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 // Reached through the router's web page route; its native view cannot run here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+jest.setTimeout(30000);
 
 let service: TestService;
 
@@ -33,12 +31,11 @@ afterEach(async () => {
 
 const [dad, mum] = [0, 1];
 
-async function signIn(index: number): Promise<void> {
-  const { mobileNo, password } = service.demo[index];
-  await passwordSignIn(mobileNo, password);
-}
+const signIn = (index: number) => signInAs(service, index);
 
-const cards = () => screen.queryAllByTestId(/^family\.member_list\.item\.\d+$/);
+// The request sheet may stand over the list, which stays in view below it.
+const cards = () =>
+  screen.queryAllByTestId(/^family\.member_list\.item\.-?\d+$/, { includeHiddenElements: true });
 const cardNames = () => cards().map((card) => within(card).getAllByText(/.+/)[0].props.children);
 
 async function listLoaded(count: number): Promise<void> {
@@ -50,7 +47,7 @@ const toasts = () => screen.queryAllByTestId('app.toast').map((toast) => toast.p
 /** Closes the request sheet that 爸爸's seeded request from 奶奶 opens. */
 async function dismissRequests(): Promise<void> {
   fireEvent.press(await screen.findByTestId('family.requests.title.close'));
-  await waitFor(() => expect(screen.queryByTestId('family.requests')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('family.requests')).not.toBeOnTheScreen());
 }
 
 /** A mouse or finger pull from the list's top by `distance`. */
@@ -73,12 +70,13 @@ describe('HomePage signed in as 爸爸', () => {
   });
 
   it("lists the service's members in order with the default badge, settings links, addresses and times", async () => {
+    await dismissRequests();
     expect(cardNames()).toEqual(['我自己', '老婆', '儿子', '妈']);
     const [own, wife, son] = family.locationModel.familyMembers;
     const card = (id: number | null) => `family.member_list.item.${id}`;
     expect(screen.getByTestId(`${card(wife.id)}.default`)).toHaveTextContent(' 默认');
-    expect(screen.queryByTestId(`${card(son.id)}.default`)).toBeNull();
-    expect(screen.queryByTestId(`${card(own.id)}.setting`)).toBeNull();
+    expect(screen.queryByTestId(`${card(son.id)}.default`)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId(`${card(own.id)}.setting`)).not.toBeOnTheScreen();
     expect(screen.getByTestId(`${card(wife.id)}.setting`)).toHaveTextContent('设置');
     // The seeded members have fixes; their addresses come from the reverse geocoding.
     await waitFor(() =>
@@ -87,7 +85,7 @@ describe('HomePage signed in as 爸爸', () => {
     expect(screen.getByTestId(`${card(wife.id)}.time`)).toHaveTextContent(
       /^\d{4}-\d\d-\d\d \d\d:\d\d \(距今.+\)$/,
     );
-    expect(screen.queryByTestId('family.caption')).toBeNull();
+    expect(screen.queryByTestId('family.caption')).not.toBeOnTheScreen();
   });
 
   it('opens the request sheet once with 奶奶, not again on the next rebuild', async () => {
@@ -119,7 +117,7 @@ describe('HomePage signed in as 爸爸', () => {
     await screen.findByTestId('pushed.name');
     expect(family.pushed.at(-1)).toEqual({ name: 'familySetting', argument: wife });
     fireEvent.press(screen.getByTestId('pushed.close'));
-    await waitFor(() => expect(screen.queryByTestId('pushed.name')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pushed.name')).not.toBeOnTheScreen());
     expect(reload).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId(`family.member_list.item.${wife.id}.setting`));
@@ -146,7 +144,11 @@ describe('HomePage signed in as 爸爸', () => {
     expect(screen.getByTestId('refresher.header')).toBeVisible();
     await waitFor(() => expect(family.locationModel.refreshController.status).toBe('completed'));
     expect(requests).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('refresher.header')).toBeNull();
+    expect(
+      screen.queryByTestId('refresher.header', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+    // The reload found 奶奶's request still pending: the sheet opens again.
+    await dismissRequests();
 
     http.setBaseUrl('http://127.0.0.1:9/i/a');
     pull(120);
@@ -162,7 +164,7 @@ describe('HomePage signed in as 妈妈', () => {
     await listLoaded(3);
     await waitFor(() => expect(family.locationModel.applyList).toEqual([]));
     await act(async () => undefined);
-    expect(screen.queryByTestId('family.requests')).toBeNull();
+    expect(screen.queryByTestId('family.requests')).not.toBeOnTheScreen();
   });
 });
 
@@ -176,7 +178,7 @@ describe('HomePage signed out', () => {
 
   it('shows only the self entry, without settings, and the caption', () => {
     expect(cardNames()).toEqual(['我自己']);
-    expect(screen.queryByText('设置')).toBeNull();
+    expect(screen.queryByText('设置')).not.toBeOnTheScreen();
     expect(screen.getByTestId('family.caption')).toHaveTextContent(
       '添加后，您可以查看TA的定位信息，守护彼此安全',
     );

@@ -40,6 +40,14 @@ export function showRequestBottomSheet(
   return showRefreshingSheet(locationModel, () => <LocationRequestPageP applyList={applyList} />);
 }
 
+/** Opens the request sheet once per load that found requests. */
+function showPendingRequests(locationModel: PLocationModel): void {
+  const applyList = locationModel.applyList;
+  if (!locationModel.hasApply || !applyList || applyList.length === 0) return;
+  locationModel.hasApply = false;
+  void showRequestBottomSheet(locationModel, applyList);
+}
+
 export function showInvitationDialog(locationModel: PLocationModel): Promise<void> {
   return showRefreshingSheet(locationModel, () => <AddFamilyMemberPage />);
 }
@@ -108,21 +116,25 @@ export function HomePage() {
 }
 
 /** The cards, the add button and the caption, rebuilt on every change of the position model. */
-function FamilyList({ locationModel, onAdd }: { locationModel: PLocationModel; onAdd: () => void }) {
+function FamilyList({
+  locationModel,
+  onAdd,
+}: {
+  locationModel: PLocationModel;
+  onAdd: () => void;
+}) {
   const theme = useTheme();
   useProvider(PLocationModel);
   const members = locationModel.familyMembers;
 
   // After the render, so that a second render of the same change cannot open a second sheet.
-  useEffect(() => {
-    const applyList = locationModel.applyList;
-    if (!locationModel.hasApply || !applyList || applyList.length === 0) return;
-    locationModel.hasApply = false;
-    void showRequestBottomSheet(locationModel, applyList);
-  });
+  useEffect(() => showPendingRequests(locationModel));
 
   return (
-    <SmartRefresher controller={locationModel.refreshController} onRefresh={locationModel.refreshMain}>
+    <SmartRefresher
+      controller={locationModel.refreshController}
+      onRefresh={locationModel.refreshMain}
+    >
       {members.map((member, index) => (
         <FamilyItemWidget key={`${member.id ?? 'none'}.${index}`} member={member} />
       ))}

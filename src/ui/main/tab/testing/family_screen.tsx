@@ -2,13 +2,16 @@
 // service, the tab frame's model, the toast overlay and a navigator whose named routes are
 // recorded and stand in as small pages that close with a chosen result.
 import { DefaultTheme } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { followingUser } from '@/config/provider_setup';
 import { kWatch } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
+import { DataRequestManager } from '@/data/data_request_manager';
+import { LoginType } from '@/data/model/login_type';
+import type { User } from '@/data/model/user';
 import { deviceFacts } from '@/data/testing/device_facts';
 import { ScriptedLocation } from '@/platform/amap/location/testing/scripted_location';
 import { setPermissionHost } from '@/platform/permissions/permissions';
@@ -29,6 +32,7 @@ import { ThemeContext } from '@/widget/theme';
 import { ToastOverlay } from '@/widget/toast';
 
 import { installTestHost, type TestHost } from '../../../../../scripts/jest/test_host';
+import type { TestService } from '../../../../../server/testing/test_service';
 import { TabNavigatorModel } from '../../tab_navigator_model';
 import { HomePage } from '../home_page';
 
@@ -63,6 +67,19 @@ function PushedPage({ name }: { name: string }) {
 
 const homeRoute = 'family_home';
 
+/** The first load renders the whole tab and the navigator, which takes a while on a busy machine. */
+const firstLoadTimeout = 15000;
+
+/** Signs a demo account in as the sign-in page does, so the next start restores it. */
+export async function signInAs(service: TestService, index: number): Promise<User> {
+  const { mobileNo, password } = service.demo[index];
+  const user = await DataRequestManager.login(LoginType.password, mobileNo, { password });
+  new PUserModel().saveUser(user);
+  await StorageManager.sharedPreferences.idle();
+  await StorageManager.localStorage.idle();
+  return user;
+}
+
 /**
  * Renders the family tab out of watch mode with whoever is signed in now. `channels` answers
  * the bridges besides the device facts every request reads.
@@ -92,8 +109,11 @@ export async function renderFamilyScreen(channels: MethodHandlers = {}): Promise
   ];
   // The tab frame's model, which the members' taps move to the map.
   function Home() {
-    const [model] = useState(() => new TabNavigatorModel(useReadProvider(PLocationModel)));
-    made.tab = model;
+    const locationModel = useReadProvider(PLocationModel);
+    const [model] = useState(() => new TabNavigatorModel(locationModel));
+    useEffect(() => {
+      made.tab = model;
+    }, [model]);
     return (
       <ChangeNotifierValueProvider value={model}>
         <HomePage />
@@ -118,5 +138,13 @@ export async function renderFamilyScreen(channels: MethodHandlers = {}): Promise
   await screen.findByTestId('family');
   const { user, location, tab } = made;
   if (!user || !location || !tab) throw new Error('the family tab did not start');
+  // The first load: the service's list for a signed-in user, else the self entry.
+  await waitFor(
+    () =>
+      expect(
+        user.hasUser ? location.refreshController.status : location.familyMembers.length,
+      ).not.toBe(user.hasUser ? 'idle' : 0),
+    { timeout: firstLoadTimeout },
+  );
   return { locationModel: location, userModel: user, tabModel: tab, pushed, host };
 }
