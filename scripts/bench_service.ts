@@ -1,42 +1,59 @@
-// `npm run bench:service`: N concurrent loopback clients (1, 8, 64) against the local service, for a
-// small operation and for a day's track; prints requests per second, median and 99th percentile
-// latency, and the share of the service's time that went into the cipher.
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench:service`: 1, 8 and 64 concurrent loopback clients against the local service, for
+// a small operation (the family list) and for a day's track, each beside its yardsticks: a bare
+// fastify route answering the same bytes, and the operation's own SQLite queries (plus, for the
+// track, the encryption of its reply) run directly. Every pass sends a freshly signed request,
+// and only replies whose returnCode is "000000" count; min / median / max over the passes.
+import { createDecipheriv } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { spawn } from 'node:child_process';
 
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { BuildSettings } from '../src/config/build_settings';
+import { authenticate } from '../server/auth/sessions';
+import { encryptText } from '../server/protocol/cipher';
+import { JsonText, replyText, successReply } from '../server/protocol/reply';
 import { demoPassword } from '../server/seed/demo_family';
+import { lastFix, trackJson } from '../server/store/fixes';
+import { membersOf } from '../server/store/relations';
 import { spawnService } from '../server/testing/child_service';
-import { encrypt, envelopeText, type EnvelopeParts, RawClient } from '../server/testing/raw_client';
+import {
+  encrypt,
+  envelopeText,
+  type EnvelopeParts,
+  type Head,
+  RawClient,
+} from '../server/testing/raw_client';
+import { formatSpread, percentile, ratios } from './bench_figures';
 import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
 
-const warmUpMs = 1000;
-const measureMs = Number(process.env.BENCH_MS ?? 5000);
+const passes = 3;
+const passMs = Number(process.env.BENCH_PASS_MS ?? 700);
+const warmUpMs = 300;
 const clientCounts = [1, 8, 64];
 
-interface Stats {
-  requests: number;
-  handlingMs: number;
-  cipherMs: number;
-  cpuMs: number;
-}
-
-interface Cell {
-  name: string;
-  clients: number;
-  perSecond: number;
-  p50: number;
-  p99: number;
-  cipherOfHandling: number;
-  cipherOfCpu: number;
-}
-
-// A plain keep-alive client: cheaper per request than fetch, so the figures are the service's.
+// A plain keep-alive client: cheaper per request than fetch, so the figures are the servers'.
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
 
-function post(url: URL, body: string): Promise<number> {
+/** Whether a reply's first two blocks read `{"returnCode":"000000"`: a success, no more. */
+function successCheck(settings: BuildSettings): (cipherText: string) => boolean {
+  const key = Buffer.from(settings.aesKey, 'latin1');
+  const iv = Buffer.from(settings.aesIv, 'latin1');
+  const prefix = '{"returnCode":"000000"';
+  return (cipherText) => {
+    const head = Buffer.from(cipherText.slice(0, 44), 'base64').subarray(0, 32);
+    if (head.length < 32) return false;
+    const decipher = createDecipheriv('aes-128-cbc', key, iv).setAutoPadding(false);
+    return decipher.update(head).toString('latin1').startsWith(prefix);
+  };
+}
+
+/** Posts `body`; resolves with the first 44 characters of the reply (enough to check it). */
+function post(url: URL, body: string): Promise<string> {
   return new Promise((done, fail) => {
     const call = request(
       url,
@@ -46,8 +63,14 @@ function post(url: URL, body: string): Promise<number> {
         headers: { 'content-type': 'text/plain', 'content-length': Buffer.byteLength(body) },
       },
       (response) => {
-        response.on('data', () => undefined);
-        response.on('end', () => done(response.statusCode ?? 0));
+        let head = '';
+        response.setEncoding('latin1');
+        response.on('data', (chunk: string) => {
+          if (head.length < 44) head += chunk.slice(0, 44 - head.length);
+        });
+        response.on('end', () =>
+          response.statusCode === 200 ? done(head) : fail(new Error(`HTTP ${response.statusCode}`)),
+        );
       },
     );
     call.on('error', fail);
@@ -55,18 +78,107 @@ function post(url: URL, body: string): Promise<number> {
   });
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+interface Pass {
+  perSecond: number;
+  p50: number;
+  refused: number;
+}
+
+/** `clients` loops posting `body` for `ms` after a warm-up; only successes are timed. */
+async function load(
+  url: URL,
+  body: string,
+  clients: number,
+  ms: number,
+  succeeded: (head: string) => boolean,
+): Promise<Pass> {
+  const latencies: number[] = [];
+  let refused = 0;
+  let measuring = false;
+  let stop = false;
+  const loop = async () => {
+    while (!stop) {
+      const started = performance.now();
+      const head = await post(url, body);
+      if (!measuring) continue;
+      if (succeeded(head)) latencies.push(performance.now() - started);
+      else refused += 1;
+    }
+  };
+  const loops = Array.from({ length: clients }, loop);
+  await new Promise((done) => setTimeout(done, warmUpMs));
+  measuring = true;
+  const started = performance.now();
+  await new Promise((done) => setTimeout(done, ms));
+  measuring = false;
+  const elapsed = performance.now() - started;
+  stop = true;
+  await Promise.all(loops);
+  latencies.sort((a, b) => a - b);
+  return {
+    perSecond: (latencies.length * 1000) / elapsed,
+    p50: percentile(latencies, 50),
+    refused,
+  };
+}
+
+function meanMs(runs: number, body: () => unknown): number {
+  for (let i = 0; i < runs / 10; i++) body();
+  const start = performance.now();
+  for (let i = 0; i < runs; i++) body();
+  return (performance.now() - start) / runs;
+}
+
+interface BareRoute {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function startBareRoute(replies: Record<string, string>): Promise<BareRoute> {
+  const args = Object.entries(replies).map(([name, file]) => `${name}=${file}`);
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'bench_bare_route.ts'), ...args],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (\S+)/.exec(out);
+      if (match) {
+        done({
+          url: match[1],
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    });
+    void exited.then(() => fail(new Error(`the bare route exited:\n${out}`)));
+  });
+}
+
+interface Scenario {
+  name: string;
+  parts: (head: Head) => EnvelopeParts;
+  /** The operation's own work without HTTP: its SQLite queries (and the reply's encryption). */
+  raw: () => unknown;
+  rawName: string;
 }
 
 async function main(): Promise<void> {
   const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
   const dir = mkdtempSync(join(tmpdir(), 'velquorin-bench-'));
+  const dbPath = join(dir, 'service.db');
   console.log('starting the service (seeding the demo family)...');
-  const service = await spawnService(join(dir, 'service.db'), ['--dev']);
+  const service = await spawnService(dbPath, ['--dev']);
+  let bare: BareRoute | undefined;
+  const db = new BetterSqlite3(dbPath, { readonly: true });
   try {
     const client = new RawClient(service.url, settings);
-    const endpoint = new URL('/i/a', service.url);
     const head = await client.signIn('13800000001', demoPassword(settings, '13800000001'));
     const family = await client.call({ call: 'friendCaredGet', head });
     const mum = (family.data as { friendCaredVos: { friendCstmId: number }[] }).friendCaredVos[1];
@@ -74,72 +186,110 @@ async function main(): Promise<void> {
     const trackBody = { friendCstmId: mum.friendCstmId, startTime: end - 86_400_000, endTime: end };
     const track = await client.call({ call: 'friendGpsTrack', body: trackBody, head });
     const points = (track.data as { cstmGpsInfoVos: unknown[] }).cstmGpsInfoVos.length;
-    console.log(`a day's track holds ${points} fixes`);
+    const me = head.customerId!;
 
-    const here = {
-      latitude: '31.155068',
-      longitude: '121.418369',
-      province: '上海市',
-      city: '上海市',
-      zone: '徐汇区',
-    };
-    const scenarios: [string, EnvelopeParts][] = [
-      ['friendCaredGet', { call: 'friendCaredGet', head }],
-      ['friendCaredGet + own fix', { call: 'friendCaredGet', head, position: here }],
-      [`friendGpsTrack (${points} fixes)`, { call: 'friendGpsTrack', body: trackBody, head }],
+    const scenarios: Scenario[] = [
+      {
+        name: 'friendCaredGet (the family list)',
+        parts: (h) => ({ call: 'friendCaredGet', head: h }),
+        raw: () => {
+          authenticate(db, head, Date.now());
+          return [lastFix(db, me), membersOf(db, me)];
+        },
+        rawName: 'its queries (session row, own last fix, family list)',
+      },
+      {
+        name: `friendGpsTrack (${points} fixes)`,
+        parts: (h) => ({ call: 'friendGpsTrack', body: trackBody, head: h }),
+        raw: () => {
+          authenticate(db, head, Date.now());
+          const fixes = trackJson(db, mum.friendCstmId, trackBody.startTime, trackBody.endTime);
+          const reply = successReply(new JsonText(`{"cstmGpsInfoVos":${fixes}}`), 3);
+          return encryptText(replyText(reply), settings);
+        },
+        rawName: 'its queries + encryption of the reply',
+      },
     ];
 
-    const stats = async (): Promise<Stats> =>
-      (await (await fetch(`${service.url}/dev/stats`)).json()) as Stats;
+    // The bare route answers each scenario with the service's own reply bytes.
+    const freshBody = (scenario: Scenario) =>
+      encrypt(envelopeText(scenario.parts(head), settings), settings.aesKey, settings.aesIv);
+    const endpoint = new URL('/i/a', service.url);
+    const replies: Record<string, string> = {};
+    for (const [i, scenario] of scenarios.entries()) {
+      const answer = await client.post(freshBody(scenario));
+      replies[`s${i}`] = join(dir, `reply${i}.txt`);
+      writeFileSync(replies[`s${i}`], answer.text);
+    }
+    bare = await startBareRoute(replies);
+    const succeeded = successCheck(settings);
 
-    const cells: Cell[] = [];
-    for (const [name, parts] of scenarios) {
-      // One cipher text per scenario: its time stamp stays well inside the five minutes allowed.
-      const body = encrypt(envelopeText(parts, settings), settings.aesKey, settings.aesIv);
+    console.log(
+      `service benchmark, Node ${process.version}: min / median / max over ${passes} passes of ` +
+        `${passMs} ms; only replies with returnCode "000000" count`,
+    );
+    for (const [i, scenario] of scenarios.entries()) {
+      console.log(scenario.name);
+      const bareUrl = new URL(`/s${i}`, bare.url);
+      let oneClientP50: number[] = [];
       for (const clients of clientCounts) {
-        const latencies: number[] = [];
-        let measuring = false;
-        let stop = false;
-        const loop = async () => {
-          while (!stop) {
-            const started = performance.now();
-            const status = await post(endpoint, body);
-            if (status !== 200) throw new Error(`HTTP ${status}`);
-            if (measuring) latencies.push(performance.now() - started);
-          }
-        };
-        const loops = Array.from({ length: clients }, loop);
-        await new Promise((done) => setTimeout(done, warmUpMs));
-        const before = await stats();
-        const started = performance.now();
-        measuring = true;
-        await new Promise((done) => setTimeout(done, measureMs));
-        measuring = false;
-        const elapsed = performance.now() - started;
-        const after = await stats();
-        stop = true;
-        await Promise.all(loops);
-        latencies.sort((a, b) => a - b);
-        const cipher = after.cipherMs - before.cipherMs;
-        cells.push({
-          name,
-          clients,
-          perSecond: (latencies.length * 1000) / elapsed,
-          p50: percentile(latencies, 50),
-          p99: percentile(latencies, 99),
-          cipherOfHandling: cipher / (after.handlingMs - before.handlingMs),
-          cipherOfCpu: cipher / (after.cpuMs - before.cpuMs),
-        });
-        const cell = cells.at(-1)!;
+        const ours: Pass[] = [];
+        const yardstick: Pass[] = [];
+        for (let pass = 0; pass < passes; pass++) {
+          // A fresh time stamp per pass: a request older than five minutes would be refused.
+          ours.push(await load(endpoint, freshBody(scenario), clients, passMs, succeeded));
+          yardstick.push(await load(bareUrl, freshBody(scenario), clients, passMs, succeeded));
+        }
+        const p50 = ours.map((p) => p.p50);
+        if (clients === 1) oneClientP50 = p50;
+        const refused = ours.reduce((sum, p) => sum + p.refused, 0);
         console.log(
-          `${name.padEnd(30)} ${String(clients).padStart(3)} clients  ${cell.perSecond.toFixed(0).padStart(6)} req/s  ` +
-            `p50 ${cell.p50.toFixed(2).padStart(7)} ms  p99 ${cell.p99.toFixed(2).padStart(7)} ms  ` +
-            `cipher ${(cell.cipherOfHandling * 100).toFixed(0)}% of handling, ${(cell.cipherOfCpu * 100).toFixed(0)}% of CPU`,
+          `  ${String(clients).padStart(2)} client${clients === 1 ? ' ' : 's'}  ` +
+            `service p50 ${formatSpread(p50, 'ms')}, ${formatSpread(
+              ours.map((p) => p.perSecond),
+              'req/s',
+              0,
+            )}  |  ` +
+            `bare route p50 ${formatSpread(
+              yardstick.map((p) => p.p50),
+              'ms',
+            )}, ` +
+            `${formatSpread(
+              yardstick.map((p) => p.perSecond),
+              'req/s',
+              0,
+            )}  |  ` +
+            `latency ${formatSpread(
+              ratios(
+                p50,
+                yardstick.map((p) => p.p50),
+              ),
+              'x',
+              1,
+            )}, ` +
+            `throughput ${formatSpread(
+              ratios(
+                ours.map((p) => p.perSecond),
+                yardstick.map((p) => p.perSecond),
+              ),
+              'x',
+              2,
+            )}` +
+            (refused > 0 ? `  (${refused} replies were refusals, not counted)` : ''),
         );
       }
+      const raw = Array.from({ length: passes }, () =>
+        meanMs(scenario.name.startsWith('friendGps') ? 30 : 2000, scenario.raw),
+      );
+      console.log(
+        `  ${scenario.rawName}: ${formatSpread(raw, 'ms', 3)}; ` +
+          `1-client service p50 against it ${formatSpread(ratios(oneClientP50, raw), 'x', 1)}`,
+      );
     }
   } finally {
+    db.close();
     agent.destroy();
+    await bare?.stop();
     await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -18,14 +18,17 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
  */
 export function precompress(dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !compressible.has(extname(entry.name))) continue;
-    const path = join(entry.parentPath, entry.name);
-    const bytes = readFileSync(path);
-    if (bytes.length < 1024) continue;
-    const brotli = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
-    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: brotli }));
-    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+    if (entry.isFile()) precompressFile(join(entry.parentPath, entry.name));
   }
+}
+
+export function precompressFile(path: string): void {
+  if (!compressible.has(extname(path))) return;
+  const bytes = readFileSync(path);
+  if (bytes.length < 1024) return;
+  const brotli = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
+  writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: brotli }));
+  writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
 }
 
 /** Exports the web build into dist/, offline, with the local build settings. */

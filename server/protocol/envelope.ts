@@ -1,7 +1,5 @@
 // Reading one request: cipher text -> envelope -> the checks every operation shares.
-import { timingSafeEqual } from 'node:crypto';
-
-import { Md5Util } from '@/utils/md5_util';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { Refusal, ReplyCode } from './reply_codes';
 
@@ -82,8 +80,9 @@ export function readEnvelope(plain: string): Envelope {
   return { ua, timeStamp, sign, call, version, body: body ?? null, commArgs, head };
 }
 
+/** The app's signature (MD5 of the UTF-8 text, hexadecimal), by OpenSSL: on every request. */
 export function expectedSign(ua: string, call: string, timeStamp: string, secret: string): string {
-  return Md5Util.getMd5(`${ua}&${call}&${timeStamp}&${secret}`);
+  return createHash('md5').update(`${ua}&${call}&${timeStamp}&${secret}`, 'utf8').digest('hex');
 }
 
 /** Product, version, signature and time; throws a `Refusal` for the first that fails. */
