@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { EmContact } from '@/data/model/em_contact';
 import type { Family } from '@/data/model/family';
 import { PAboutPage } from '@/ui/about/about_page';
+import { EmergencyCallPageP } from '@/ui/emergency/emergency_call_page_p';
+import { EmergencyInfoManagerPageP } from '@/ui/emergency/emergency_info_manager_page_p';
 import { FamilySettingPage } from '@/ui/family/family_setting_page';
 import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
 import { MessagePage } from '@/ui/message/message_page';
@@ -65,6 +68,10 @@ export const routeTable: readonly RouteEntry[] = [
   page<WebViewItem>(RouteName.webview, (item) => <WebViewPage item={item} />),
   page(RouteName.messages, () => <MessagePage />),
   page<Family>(RouteName.familySetting, (member) => <FamilySettingPage member={member} />),
+  page(RouteName.emergency, () => <EmergencyCallPageP />),
+  page<EmContact | undefined>(RouteName.emergencyContactManager, (contact) => (
+    <EmergencyInfoManagerPageP contact={contact ?? null} />
+  )),
   page(RouteName.setting, () => <SettingsPage />),
   page(RouteName.unregister, () => <UnRegisterPage />),
   page(RouteName.permissionRule, () => <PermissionsPage />),

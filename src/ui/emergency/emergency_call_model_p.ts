@@ -1,0 +1,41 @@
+import { DataRequestManager } from '@/data/data_request_manager';
+import type { EmContact } from '@/data/model/em_contact';
+import { stackTraceOf, ViewStateModel } from '@/provider/view_state_model';
+import { print } from '@/utils/log';
+
+/** The alarm page's model: the user's emergency contacts and the SMS alarm. */
+export class EmergencyCallModelP extends ViewStateModel {
+  /** As the last successful load returned them, in the service's order; none before it. */
+  contacts: EmContact[] | null = null;
+
+  initData = (): void => {
+    void this.fetchContact();
+  };
+
+  async fetchContact(): Promise<void> {
+    this.setBusy();
+    try {
+      const loaded = await DataRequestManager.getEmergencyContacts();
+      // A null entry has nothing to show or call.
+      this.contacts = (loaded ?? []).filter((contact): contact is EmContact => contact !== null);
+      this.setIdle();
+    } catch (error) {
+      print(`fetchEmergencyContacts -> ${String(error)}`);
+      this.setError(error, stackTraceOf(error));
+    }
+  }
+
+  /** True when the service accepted the alarm. */
+  async sendSmsAlert(): Promise<boolean> {
+    this.setBusy();
+    try {
+      await DataRequestManager.sendSmsEmergencyAlert();
+      this.setIdle();
+      return true;
+    } catch (error) {
+      print(`fetchEmergencyContacts -> ${String(error)}`);
+      this.setError(error, stackTraceOf(error));
+      return false;
+    }
+  }
+}
