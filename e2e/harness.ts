@@ -8,6 +8,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { webDist } from '../scripts/build_web';
 import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 import { spawnService } from '../server/testing/child_service';
+import { RawClient } from '../server/testing/raw_client';
 import {
   chromium,
   type Browser,
@@ -182,4 +183,44 @@ export async function withScreenshotOnFailure(
     await page.screenshot({ path: file }).catch(() => undefined);
     throw error;
   }
+}
+
+export interface DemoAccount {
+  mobileNo: string;
+  password: string;
+}
+
+/** Empties the service and seeds the demo family again; the accounts in their seeded order. */
+export async function resetDemo(url: string): Promise<DemoAccount[]> {
+  const reset = await fetch(`${url}/dev/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ seed: true }),
+  });
+  return ((await reset.json()) as { accounts: DemoAccount[] }).accounts;
+}
+
+/**
+ * Signs `account` in and starts the page with its session stored, as after a sign-in, and with
+ * any further stored entries.
+ */
+export async function prepareSignedIn(
+  page: Page,
+  url: string,
+  account: DemoAccount,
+  stored: Record<string, string> = {},
+): Promise<void> {
+  const session = await new RawClient(url, settings).signIn(account.mobileNo, account.password);
+  await prepare(page, {
+    kCustomerId: `int:${session.customerId}`,
+    kLoginName: `string:${account.mobileNo}`,
+    kToken: `string:${session.token}`,
+    ...stored,
+  });
+}
+
+/** Keeps a named screenshot of the page in the artifacts folder. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, name) });
 }
