@@ -5,6 +5,7 @@ import { ImageHelper } from '@/config/image_helper';
 import { RouteName } from '@/config/router';
 import type { ApplyContact } from '@/data/model/apply_contact';
 import { useProvider, useReadProvider } from '@/provider/provider';
+import { openEmergency } from '@/ui/emergency/open_emergency';
 import { AddFamilyMemberPage } from '@/ui/family/add_family_member_page';
 import { LocationRequestPageP } from '@/ui/family/location_request_page_p';
 import { debugPrint } from '@/utils/log';
@@ -107,7 +108,7 @@ export function HomePage() {
         testID="family.emergency"
         accessibilityRole="button"
         style={styles.fab}
-        onPress={() => void Navigator.pushNamed(signedIn ? RouteName.emergency : RouteName.login)}
+        onPress={() => openEmergency(userModel)}
       >
         <AssetImage path={ImageHelper.wrapAssets('fab_alert_bg.png')} style={styles.fabIcon} />
       </Pressable>
