@@ -13,6 +13,7 @@ import { PLocaleModel } from '@/view_model/p_locale_model';
 import { PThemeModel } from '@/view_model/p_theme_model';
 import { cssColor } from '@/widget/color';
 import { resolveLocale } from '@/widget/locale_resolution';
+import { ErrorBoundary } from '@/widget/error_boundary';
 import { AppNavigator } from '@/widget/navigator';
 import { RefreshConfiguration } from '@/widget/refresh_configuration';
 import { ThemeContext, type ThemeData } from '@/widget/theme';
@@ -61,7 +62,11 @@ function MaterialApp({
       ? AppLocalizationDelegate.load(locale)
       : S.current;
   }, [appLocale]);
-  const [initialRoute] = useState(() => initialRouteName() ?? RouteName.tab);
+  const [initialRoute] = useState(() => {
+    const named = initialRouteName();
+    // A route that needs an argument cannot be opened from an address.
+    return named !== null && Router.opensWithoutArgument(named) ? named : RouteName.tab;
+  });
   return (
     <ThemeContext.Provider value={theme}>
       <LocalizationContext.Provider value={s}>
@@ -69,11 +74,13 @@ function MaterialApp({
           testID="app.canvas"
           style={[styles.fill, { backgroundColor: cssColor(theme.canvasColor) }]}
         >
-          <AppNavigator
-            initialRoute={initialRoute}
-            onGenerateRoute={Router.generateRoute}
-            theme={navigationTheme(theme)}
-          />
+          <ErrorBoundary>
+            <AppNavigator
+              initialRoute={initialRoute}
+              onGenerateRoute={Router.generateRoute}
+              theme={navigationTheme(theme)}
+            />
+          </ErrorBoundary>
         </View>
       </LocalizationContext.Provider>
     </ThemeContext.Provider>

@@ -1,11 +1,25 @@
 import { DefaultTheme, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { useWillPop, Navigator, AppNavigator } from '@/widget/navigator';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import { CupertinoPageRoute, type RouteKind, type RouteSettings } from '@/widget/page_route';
 import { renderThemed } from '@/widget/testing/render_themed';
+
+import { PAboutPage } from '@/ui/about/about_page';
+import { FamilySettingPage } from '@/ui/family/family_setting_page';
+import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
+import { MessagePage } from '@/ui/message/message_page';
+import { PermissionsPage } from '@/ui/settings/permissions_page';
+import { SettingsPage } from '@/ui/settings/settings_page';
+import { UnRegisterPage } from '@/ui/settings/unregister_page';
+import { SplashPage } from '@/ui/splash/splash_page';
+import { BindMobilePage } from '@/ui/user/bind_mobile_page';
+import { LoginPage } from '@/ui/user/login_page';
+import { ResetPasswordPage } from '@/ui/user/reset_password_page';
+import { WebViewPage } from '@/ui/webview/web_view_page';
 
 import { freshStorage } from '../../scripts/jest/fresh_storage';
 import { RouteName, Router, routeTable } from './router';
@@ -15,43 +29,47 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 beforeEach(() => freshStorage());
 
-// The kind each name opens as once its page is in the table.
-const kinds: [string, RouteKind][] = [
-  [RouteName.splash, 'plain'],
-  [RouteName.tab, 'plain'],
-  [RouteName.login, 'dialog'],
-  [RouteName.resetPassword, 'dialog'],
-  [RouteName.bindMobile, 'dialog'],
-  [RouteName.about, 'page'],
-  [RouteName.webview, 'page'],
-  [RouteName.messages, 'page'],
-  [RouteName.familySetting, 'page'],
-  [RouteName.emergency, 'page'],
-  [RouteName.emergencyContactManager, 'page'],
-  [RouteName.setting, 'page'],
-  [RouteName.unregister, 'page'],
-  [RouteName.permissionRule, 'page'],
+// Every named route of the app: its kind, its page (null until the page is built; fill it in
+// with the page when adding the route) and whether the page needs an argument.
+const routes: [string, RouteKind, ComponentType<never> | null, boolean][] = [
+  [RouteName.splash, 'plain', SplashPage, false],
+  [RouteName.tab, 'plain', TabNavigatorPage, false],
+  [RouteName.login, 'dialog', LoginPage, false],
+  [RouteName.resetPassword, 'dialog', ResetPasswordPage, false],
+  [RouteName.bindMobile, 'dialog', BindMobilePage, true],
+  [RouteName.about, 'page', PAboutPage, false],
+  [RouteName.webview, 'page', WebViewPage, true],
+  [RouteName.messages, 'page', MessagePage, false],
+  [RouteName.familySetting, 'page', FamilySettingPage, true],
+  [RouteName.emergency, 'page', null, false],
+  [RouteName.emergencyContactManager, 'page', null, true],
+  [RouteName.setting, 'page', SettingsPage, false],
+  [RouteName.unregister, 'page', UnRegisterPage, false],
+  [RouteName.permissionRule, 'page', PermissionsPage, false],
 ];
 
+const built = routes.filter(([, , page]) => page !== null);
+
 describe('Router.generateRoute', () => {
-  it('holds each name once, all of them app route names, in the documented order', () => {
-    const names = routeTable.map((entry) => entry.name);
-    const documented = kinds.map(([name]) => name).filter((name) => names.includes(name));
-    expect(names).toEqual(documented);
+  it('holds each built route once, in the documented order, and nothing else', () => {
+    expect(routeTable.map((entry) => entry.name)).toEqual(built.map(([name]) => name));
   });
 
-  it.each(kinds)(
-    'opens "%s" as a %s route, or the fallback page before it exists',
-    (name, kind) => {
-      const inTable = routeTable.some((entry) => entry.name === name);
-      const route = Router.generateRoute({ name });
-      expect(route.kind).toBe(inTable ? kind : 'page');
-      if (!inTable) {
-        renderThemed(route.builder());
-        expect(screen.getByTestId('router.unknown')).toHaveTextContent(
-          `No route defined for ${name}`,
-        );
-      }
+  it.each(built)('opens "%s" as a %s route of its page', (name, kind, page, takesArgument) => {
+    const route = Router.generateRoute({ name });
+    expect(route.kind).toBe(kind);
+    expect(route.builder().type).toBe(page);
+    expect(Router.opensWithoutArgument(name)).toBe(!takesArgument);
+  });
+
+  it.each(routes.filter(([, , page]) => page === null))(
+    'opens the fallback page for "%s" until its page is built',
+    (name) => {
+      renderThemed(Router.generateRoute({ name }).builder());
+      expect(screen.getByTestId('router.unknown')).toHaveTextContent(
+        `No route defined for ${name}`,
+      );
+      expect(Router.opensWithoutArgument(name)).toBe(true);
     },
   );
 

@@ -31,11 +31,14 @@ export { RouteName };
 
 interface RouteEntry {
   name: string;
+  /** The page reads an argument (its builder takes one), so only a push can open it. */
+  takesArgument: boolean;
   route: (argument: unknown) => PageRoute;
 }
 
 export const plain = (name: string, page: () => ReactElement): RouteEntry => ({
   name,
+  takesArgument: false,
   route: () => new NoAnimRouteBuilder(page()),
 });
 
@@ -45,6 +48,7 @@ export const page = <A = undefined,>(
   build: (argument: A) => ReactElement,
 ): RouteEntry => ({
   name,
+  takesArgument: build.length > 0,
   route: (argument) => new CupertinoPageRoute(() => build(argument as A)),
 });
 
@@ -53,6 +57,7 @@ export const dialog = <A = undefined,>(
   build: (argument: A) => ReactElement,
 ): RouteEntry => ({
   name,
+  takesArgument: build.length > 0,
   route: (argument) =>
     new CupertinoPageRoute(() => build(argument as A), { fullscreenDialog: true }),
 });
@@ -89,6 +94,11 @@ function UnknownRoutePage({ name }: { name: string }) {
 }
 
 export const Router = {
+  /** False for a route of the table whose page needs an argument; unknown names open the fallback. */
+  opensWithoutArgument(name: string): boolean {
+    return routeTable.find((each) => each.name === name)?.takesArgument !== true;
+  },
+
   generateRoute(settings: RouteSettings): PageRoute {
     const entry = routeTable.find((each) => each.name === settings.name);
     if (entry) return entry.route(settings.arguments);

@@ -3,12 +3,12 @@
  */
 // The connect phase is tested on XHR, the transport of the app on phones and in the browser.
 // Node's own transport reports the body as sent once it is buffered, before any connection.
-import axios, { getAdapter, isAxiosError } from 'axios';
+import { create, getAdapter, isAxiosError } from 'axios';
 
 import { UnacceptingListener } from '../testing/unaccepting_listener';
 import { withConnectDeadline } from './connect_deadline';
 
-const client = axios.create({ adapter: withConnectDeadline(getAdapter('xhr')) });
+const client = create({ adapter: withConnectDeadline(getAdapter('xhr')) });
 
 async function failureOf(request: Promise<unknown>): Promise<unknown> {
   return request.then(

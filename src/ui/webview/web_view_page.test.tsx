@@ -130,6 +130,23 @@ beforeEach(async () => {
 });
 
 describe('WebViewPage', () => {
+  it('opens without an item as an empty page that closes', async () => {
+    renderThemed(
+      <MultiProvider providers={[changeNotifierProvider(PUserModel, () => new PUserModel())]}>
+        <AppNavigator initialRoute="/" onGenerateRoute={generate} theme={DefaultTheme} />
+      </MultiProvider>,
+    );
+    await screen.findByText('home');
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = Navigator.pushNamed(RouteName.webview);
+    });
+    expect(await screen.findByTestId('webview.title')).toHaveTextContent('');
+    expect(mockWebView.props).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('webview.close')));
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('loads the address and shows the given title with the indicator until the first load', async () => {
     await openPage();
     expect(webView().source).toEqual({ uri: trustedPage });

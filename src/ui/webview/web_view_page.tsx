@@ -25,15 +25,19 @@ import { navigationAction } from './navigation_filter';
 import { titleFromScriptResult } from './page_title';
 import { appPageTrust, isTrustedPage } from './trusted_page';
 import { webViewChannels } from './web_view_channels';
-import type { WebViewItem } from './web_view_item';
+import { WebViewItem } from './web_view_item';
 
 const ignore = () => undefined;
 
 const requestText = ({ url, isForMainFrame }: NavigationRequest) =>
   `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
 
+/** What the page shows when it was opened without an item: an empty page that can be closed. */
+const noPage = (): WebViewItem => new WebViewItem('', '');
+
 /** The page of the route "webview": one web page with its title and a back, forward and reload bar. */
-export function WebViewPage({ item }: { item: WebViewItem }) {
+export function WebViewPage({ item: given }: { item?: WebViewItem }) {
+  const [item] = useState(() => given ?? noPage());
   const theme = useTheme();
   const s = useS();
   const userModel = useReadProvider(PUserModel);
@@ -139,14 +143,16 @@ export function WebViewPage({ item }: { item: WebViewItem }) {
       <View
         style={[styles.body, { paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0 }]}
       >
-        <WebView
-          testID="webview.view"
-          initialUrl={item.url}
-          javascriptChannels={channels}
-          navigationDelegate={navigationDelegate}
-          onWebViewCreated={onWebViewCreated}
-          onPageFinished={onPageFinished}
-        />
+        {item.url !== '' && (
+          <WebView
+            testID="webview.view"
+            initialUrl={item.url}
+            javascriptChannels={channels}
+            navigationDelegate={navigationDelegate}
+            onWebViewCreated={onWebViewCreated}
+            onPageFinished={onPageFinished}
+          />
+        )}
       </View>
       <View style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]}>
         <IconButton
