@@ -67,6 +67,9 @@ describe('app shell in Chromium', () => {
   it.each([
     ['splash', 'splash.page', '守望星'],
     ['Login', 'router.unknown', 'No route defined for Login'],
+    // Routes that need an argument open the tab frame, with its consent dialog.
+    ['webview', 'welcome.agree', '同意'],
+    ['bindMobile', 'welcome.agree', '同意'],
   ])('opens the route named in the address: %s', async (route, testId, text) => {
     const { context, page, errors, blocked } = await openPage(
       session.browser,
