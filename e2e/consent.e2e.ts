@@ -3,7 +3,13 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { artifactsDir, openPage, useServiceAndBrowser, withScreenshotOnFailure } from './harness';
+import {
+  artifactsDir,
+  envelopeOf,
+  openPage,
+  useServiceAndBrowser,
+  withScreenshotOnFailure,
+} from './harness';
 
 const dialog = (page: Page) => page.getByTestId('kit.alert_dialog');
 
@@ -91,16 +97,22 @@ describe('consent dialog in Chromium', () => {
     await context.close();
   });
 
-  it('stores the refusal and replaces the app by a page saying it was closed', async () => {
-    const { context, page, blocked } = await openPage(session.browser, session.service.url);
+  it('stores the refusal and shows the app closed; a reload and back open it again', async () => {
+    const { context, page, errors, blocked } = await openPage(session.browser, session.service.url);
     await withScreenshotOnFailure('consent_refuse', page, async () => {
       await page.getByTestId('welcome.disagree').click();
-      await page.waitForURL(/^blob:/);
-      await page.getByText('守望星已关闭').waitFor();
+      await page.getByTestId('app.closed').waitFor();
+      expect(await page.getByTestId('app.closed').innerText()).toBe('守望星已关闭');
       expect(await storedAnswer(page)).toBe('bool:false');
+      expect(page.url()).toBe(`${session.service.url}/`);
       // The app comes back with the dialog, as at the next start.
+      await page.reload();
+      await dialog(page).waitFor();
+      await page.getByTestId('welcome.disagree').click();
+      await page.getByTestId('app.closed').waitFor();
       await page.goBack();
       await dialog(page).waitFor();
+      expect(errors).toEqual([]);
       expect(blocked).toEqual([]);
     });
     await context.close();
@@ -138,4 +150,109 @@ describe('consent dialog in Chromium', () => {
       await context.close();
     },
   );
+});
+
+/** Counts the page's calls of the browser's position functions. */
+async function watchGeolocation(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript({
+    content: `(() => {
+      const geolocation = navigator.geolocation;
+      window.__positionCalls = 0;
+      for (const name of ['getCurrentPosition', 'watchPosition']) {
+        const original = geolocation[name].bind(geolocation);
+        geolocation[name] = (...args) => {
+          window.__positionCalls += 1;
+          return original(...args);
+        };
+      }
+    })();`,
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __positionCalls: number }).__positionCalls);
+}
+
+/** The latitude each request carried in its device facts, in the order sent. */
+function sentLatitudes(page: Page): unknown[] {
+  const latitudes: unknown[] = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (request.method() !== 'POST' || !request.url().endsWith('/i/a') || !body) return;
+    latitudes.push(envelopeOf(body).args.commArgs.latitude);
+  });
+  return latitudes;
+}
+
+const positionKeys = ['kLatitude', 'kLongitude', 'kProvince', 'kCity', 'kDistrict'];
+
+const storedPosition = (page: Page) =>
+  page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), positionKeys);
+
+describe('position and consent in Chromium', () => {
+  const session = useServiceAndBrowser();
+  const where = { latitude: 31.2012, longitude: 121.4321 };
+
+  async function openWithPosition() {
+    const opened = await openPage(session.browser, 'about:blank', {
+      permissions: ['geolocation'],
+      geolocation: where,
+    });
+    const positionCalls = await watchGeolocation(opened.page);
+    const latitudes = sentLatitudes(opened.page);
+    return { ...opened, positionCalls, latitudes };
+  }
+
+  it('reads no position before the agreement, and sends it after', async () => {
+    const { context, page, errors, blocked, positionCalls, latitudes } = await openWithPosition();
+    await withScreenshotOnFailure('consent_position_agree', page, async () => {
+      await page.goto(session.service.url);
+      await dialog(page).waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await positionCalls()).toBe(0);
+      expect(latitudes.length).toBeGreaterThan(0);
+      expect(new Set(latitudes)).toEqual(new Set(['null']));
+      expect(await storedPosition(page)).toEqual([null, null, null, null, null]);
+
+      await page.getByTestId('welcome.agree').click();
+      await page.waitForFunction(() => localStorage.getItem('kLatitude') !== null);
+      expect(await positionCalls()).toBeGreaterThan(0);
+      latitudes.length = 0;
+      await page.reload();
+      await page.waitForLoadState('networkidle');
+      expect(latitudes).toContain(String(where.latitude));
+      expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
+    });
+    await context.close();
+  });
+
+  it('forgets a stored position on refusal and sends none at the next start', async () => {
+    const { context, page, errors, blocked, positionCalls, latitudes } = await openWithPosition();
+    // A position an earlier start kept, before the notice was answered.
+    await page.addInitScript({
+      content: `if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('kLatitude', 'double:${where.latitude}');
+        localStorage.setItem('kLongitude', 'double:${where.longitude}');
+        localStorage.setItem('kProvince', 'string:上海市');
+        localStorage.setItem('kCity', 'string:上海市');
+        localStorage.setItem('kDistrict', 'string:徐汇区');
+      }`,
+    });
+    await withScreenshotOnFailure('consent_position_refuse', page, async () => {
+      await page.goto(session.service.url);
+      await page.getByTestId('welcome.disagree').click();
+      await page.getByTestId('app.closed').waitFor();
+      expect(await storedPosition(page)).toEqual([null, null, null, null, null]);
+      latitudes.length = 0;
+      await page.reload();
+      await dialog(page).waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(latitudes.length).toBeGreaterThan(0);
+      expect(new Set(latitudes)).toEqual(new Set(['null']));
+      expect(await positionCalls()).toBe(0);
+      expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
+    });
+    await context.close();
+  });
 });

@@ -148,11 +148,21 @@ export async function openPage(
 
 const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 
-/** The operation name of one request body the app sent to the service. */
-export function callOf(body: string): string {
+export interface SentEnvelope {
+  call: string;
+  args: { commArgs: Record<string, unknown> };
+}
+
+/** One request body the app sent to the service, decrypted. */
+export function envelopeOf(body: string): SentEnvelope {
   const decipher = createDecipheriv('aes-128-cbc', settings.aesKey, settings.aesIv);
   const text = Buffer.concat([decipher.update(body, 'base64'), decipher.final()]).toString('utf8');
-  return (JSON.parse(text) as { call: string }).call;
+  return JSON.parse(text) as SentEnvelope;
+}
+
+/** The operation name of one request body the app sent to the service. */
+export function callOf(body: string): string {
+  return envelopeOf(body).call;
 }
 
 /** Starts the page with the consent already given, and optionally a stored session. */

@@ -7,6 +7,7 @@ import { providerList } from '@/config/provider_setup';
 import { RouteName, Router } from '@/config/router';
 import { AppLocalizationDelegate, LocalizationContext, S } from '@/generated/l10n';
 import { Locale } from '@/generated/locale';
+import { UnlessClosed } from '@/ui/helper/app_closed';
 import { initialRouteName } from '@/platform/initial_route/initial_route';
 import { Consumer2, MultiProvider } from '@/provider/provider';
 import { PLocaleModel } from '@/view_model/p_locale_model';
@@ -91,17 +92,19 @@ function MaterialApp({
 export function MyApp() {
   return (
     <View testID="app.root" style={styles.fill}>
-      <ToastOverlay>
-        <MultiProvider providers={providerList}>
-          <Consumer2 types={[PThemeModel, PLocaleModel]}>
-            {(themeModel, localeModel) => (
-              <RefreshConfiguration.Provider value={refreshConfiguration}>
-                <MaterialApp themeModel={themeModel} localeModel={localeModel} />
-              </RefreshConfiguration.Provider>
-            )}
-          </Consumer2>
-        </MultiProvider>
-      </ToastOverlay>
+      <UnlessClosed>
+        <ToastOverlay>
+          <MultiProvider providers={providerList}>
+            <Consumer2 types={[PThemeModel, PLocaleModel]}>
+              {(themeModel, localeModel) => (
+                <RefreshConfiguration.Provider value={refreshConfiguration}>
+                  <MaterialApp themeModel={themeModel} localeModel={localeModel} />
+                </RefreshConfiguration.Provider>
+              )}
+            </Consumer2>
+          </MultiProvider>
+        </ToastOverlay>
+      </UnlessClosed>
     </View>
   );
 }
