@@ -74,10 +74,10 @@ function installStandIns(backend: BackendName): void {
       ) as typeof import('@/utils/aes_cbc');
       const { nobleBackend } = load.call(
         this,
-        resolve(utils, 'aes_backends.ts'),
+        resolve(utils, 'aes_noble.ts'),
         parent,
         false,
-      ) as typeof import('@/utils/aes_backends');
+      ) as typeof import('@/utils/aes_noble');
       return { platformAes: new AesCbc(nobleBackend) };
     }
     return load.call(this, standIns[request] ?? request, parent, isMain);

@@ -1,5 +1,5 @@
-import { nobleBackend } from '@/utils/aes_backends';
 import { AesCbc, CipherDecodeError } from '@/utils/aes_cbc';
+import { nobleBackend } from '@/utils/aes_noble';
 
 import { decryptText, encryptText } from './cipher';
 

@@ -1,15 +1,6 @@
-// The AES-128-CBC backends: the platform's own cipher where there is one, pure JavaScript else.
-import { cbc } from '@noble/ciphers/aes.js';
-
+// The platforms' own AES-128-CBC backends; the JavaScript fallback is in `aes_noble.ts`.
 import { base64 } from './aes_base64';
 import type { AesBackend } from './aes_cbc';
-
-/** Pure JavaScript: runs everywhere, and many times slower than a platform cipher. */
-export const nobleBackend: AesBackend = {
-  name: 'noble',
-  encrypt: async (plain, key, iv) => cbc(key, iv).encrypt(plain),
-  decrypt: async (data, key, iv) => cbc(key, iv).decrypt(base64.decode(data)),
-};
 
 /** The browser's cipher; `subtle` exists only in secure contexts (https and loopback). */
 export function webCryptoBackend(subtle: SubtleCrypto): AesBackend {

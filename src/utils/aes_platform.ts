@@ -1,5 +1,6 @@
-import { nobleBackend, type NodeStyleCrypto, nodeStyleBackend } from './aes_backends';
+import { type NodeStyleCrypto, nodeStyleBackend } from './aes_backends';
 import { AesCbc, type AesBackend } from './aes_cbc';
+import { nobleBackend } from './aes_noble';
 
 // react-native-quick-crypto is a native module: a build without it (Expo Go) falls back to
 // the JavaScript cipher instead of failing every request.

@@ -3,10 +3,11 @@ import { createCipheriv, createDecipheriv, webcrypto } from 'node:crypto';
 import { settings } from '@/config/settings';
 
 import { tableCodec } from './aes_base64';
-import { nobleBackend, webCryptoBackend } from './aes_backends';
+import { webCryptoBackend } from './aes_backends';
 import { AesCbc, type AesBackend, CipherDecodeError } from './aes_cbc';
 import { platformAes } from './aes_platform';
 import { AesUtil } from './aes_util';
+import { nobleBackend } from './aes_noble';
 
 const key = () => Buffer.from(settings.aesKey, 'latin1');
 const iv = () => Buffer.from(settings.aesIv, 'latin1');
