@@ -20,6 +20,9 @@ const standIns = {
   '^@/platform/files/files$': '<rootDir>/scripts/jest/memory_files.ts',
   '^@/platform/secure_store/secure_store$': '<rootDir>/scripts/jest/memory_secure_store.ts',
   '^react-native-quick-crypto$': '<rootDir>/scripts/jest/quick_crypto_node.ts',
+  // Reverse geocoding answers from the built-in place table, as in the web build.
+  '(^@/platform/amap/search|/search)/geocode_search$':
+    '<rootDir>/src/platform/amap/search/geocode_search.web.ts',
   '^@/platform/amap/map/amap_view$':
     '<rootDir>/src/platform/amap/map/testing/scripted_amap_view.tsx',
   '^@react-native-async-storage/async-storage$':

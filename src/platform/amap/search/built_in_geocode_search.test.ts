@@ -19,12 +19,6 @@ describe('BuiltInGeocodeSearch', () => {
       { formattedAddress: '上海市黄浦区外滩街道', district: '黄浦区' },
     ],
     ['central Beijing', 39.9042, 116.4074, { formattedAddress: '北京市东城区东华门街道' }],
-    [
-      'a point far from every place',
-      22.543096,
-      114.057865,
-      { formattedAddress: '22.543096,114.057865', province: '', city: '', district: '' },
-    ],
   ])('answers for %s', async (_name, latitude, longitude, expected) => {
     await expect(at(latitude, longitude)).resolves.toMatchObject(expected);
   });
@@ -33,6 +27,8 @@ describe('BuiltInGeocodeSearch', () => {
     ['an unknown latitude', Number.NaN, 121.4],
     ['a latitude beyond the pole', 91, 121.4],
     ['a longitude beyond the date line', 31.2, 181],
+    // Coordinates are never given as an address.
+    ['a point far from every place', 22.543096, 114.057865],
   ])('fails for %s', async (_name, latitude, longitude) => {
     await expect(at(latitude, longitude)).rejects.toThrow(/reverse geocoding failed/);
   });

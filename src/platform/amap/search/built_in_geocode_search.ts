@@ -1,5 +1,5 @@
-// Offline reverse geocoding from the built-in place table, so the app shows real-looking
-// addresses without the search SDK: the nearest named place within `reach`, else the coordinates.
+// Offline reverse geocoding from the built-in place table, so the web build shows real-looking
+// addresses without the search SDK: the nearest named place within `reach`, else a failure.
 import { metresBetween } from '../geo/metres_between';
 import type { LatLng } from '../location/types';
 
@@ -33,9 +33,11 @@ export class BuiltInGeocodeSearch implements GeocodeSearch {
         nearest = place;
       }
     }
+    // Coordinates are no address: a point away from every place fails like an SDK without one.
     if (!nearest) {
-      const text = `${point.latitude.toFixed(6)},${point.longitude.toFixed(6)}`;
-      return { formattedAddress: text, province: '', city: '', district: '' };
+      throw new Error(
+        `reverse geocoding failed: no named place within ${this.reach} m of ${point.latitude},${point.longitude}`,
+      );
     }
     const { province, city, district, township } = nearest;
     // Municipalities name the city once, as the SDK does.

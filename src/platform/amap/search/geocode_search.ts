@@ -1,5 +1,5 @@
-// No search SDK is linked into this build; the built-in table answers.
-import { BuiltInGeocodeSearch } from './built_in_geocode_search';
+// No search SDK is linked into this build; the phone's own geocoder answers.
+import { ExpoGeocodeSearch } from './expo_geocode_search';
 import type { GeocodeSearch } from './types';
 
-export const geocodeSearch: GeocodeSearch = new BuiltInGeocodeSearch();
+export const geocodeSearch: GeocodeSearch = new ExpoGeocodeSearch();
