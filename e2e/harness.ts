@@ -200,14 +200,25 @@ export interface DemoAccount {
   password: string;
 }
 
-/** Empties the service and seeds the demo family again; the accounts in their seeded order. */
-export async function resetDemo(url: string): Promise<DemoAccount[]> {
+/**
+ * Empties the service and seeds the demo family again, with `trackDays` days of tracks (the
+ * service's default when absent); the accounts in their seeded order.
+ */
+export async function resetDemo(
+  url: string,
+  { trackDays }: { trackDays?: number } = {},
+): Promise<DemoAccount[]> {
   const reset = await fetch(`${url}/dev/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seed: true }),
+    body: JSON.stringify({ seed: true, trackDays }),
   });
   return ((await reset.json()) as { accounts: DemoAccount[] }).accounts;
+}
+
+/** The customer id and token of a password sign-in of `account`, as the service answers them. */
+export function serviceSignIn(url: string, account: DemoAccount) {
+  return new RawClient(url, settings).signIn(account.mobileNo, account.password);
 }
 
 /**
@@ -220,7 +231,7 @@ export async function prepareSignedIn(
   account: DemoAccount,
   stored: Record<string, string> = {},
 ): Promise<void> {
-  const session = await new RawClient(url, settings).signIn(account.mobileNo, account.password);
+  const session = await serviceSignIn(url, account);
   await prepare(page, {
     kCustomerId: `int:${session.customerId}`,
     kLoginName: `string:${account.mobileNo}`,

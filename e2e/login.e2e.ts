@@ -1,31 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import {
-  artifactsDir,
+  keepScreenshot,
   openPage,
+  prepare,
+  resetDemo,
+  serviceSignIn,
   useServiceAndBrowser,
   withScreenshotOnFailure,
   type BrowserPage,
+  type DemoAccount,
 } from './harness';
-
-interface DemoAccount {
-  mobileNo: string;
-  nickname: string;
-  password: string;
-}
-
-/** Starts the page with the consent already given. */
-async function prepare(page: Page): Promise<void> {
-  await page.addInitScript({
-    content: `if (!sessionStorage.getItem('prepared')) {
-      sessionStorage.setItem('prepared', '1');
-      localStorage.setItem('welcomeConfirmed', 'bool:true');
-    }`,
-  });
-}
 
 const stored = (page: Page) =>
   page.evaluate(() => ({
@@ -44,8 +29,7 @@ async function waitForStoredNumber(page: Page, mobileNo: string): Promise<void> 
 async function screenshot(page: Page, name: string): Promise<void> {
   // Let the page's entrance and any toast settle before the picture.
   await page.waitForTimeout(600);
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, name) });
+  await keepScreenshot(page, name);
 }
 
 let serial = 0;
@@ -66,12 +50,7 @@ describe('sign-in, binding and password reset in Chromium', () => {
   }
 
   beforeEach(async () => {
-    const reply = await fetch(`${url()}/dev/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ seed: true, trackDays: 0.1 }),
-    });
-    accounts = ((await reply.json()) as { accounts: DemoAccount[] }).accounts;
+    accounts = await resetDemo(url(), { trackDays: 0.1 });
   });
 
   /** A fresh browser profile on the sign-in page. */
@@ -100,7 +79,7 @@ describe('sign-in, binding and password reset in Chromium', () => {
   }
 
   it('signs a new number in by SMS code', async () => {
-    const { context, page, errors } = await openLogin();
+    const { context, page, errors, blocked } = await openLogin();
     await withScreenshotOnFailure('login_sms', page, async () => {
       const number = freshNumber();
       await input(page, 'login.phone').fill(number);
@@ -113,12 +92,13 @@ describe('sign-in, binding and password reset in Chromium', () => {
       expect(facts.token).toMatch(/^string:[\w-]{43}$/);
       expect(facts.customerId).toMatch(/^int:\d+$/);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
 
   it('signs the demo account in by password, after refusing a wrong one', async () => {
-    const { context, page, errors } = await openLogin();
+    const { context, page, errors, blocked } = await openLogin();
     await withScreenshotOnFailure('login_password', page, async () => {
       const dad = accounts[0];
       await input(page, 'login.phone').fill(dad.mobileNo);
@@ -136,12 +116,13 @@ describe('sign-in, binding and password reset in Chromium', () => {
       await page.getByTestId('login.submit').click();
       await waitForStoredNumber(page, dad.mobileNo);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
 
   it('resets the password and signs in with the new one', async () => {
-    const { context, page, errors } = await openLogin();
+    const { context, page, errors, blocked } = await openLogin();
     await withScreenshotOnFailure('reset_password', page, async () => {
       const mum = accounts[1];
       await input(page, 'login.phone').fill(mum.mobileNo);
@@ -162,12 +143,13 @@ describe('sign-in, binding and password reset in Chromium', () => {
       await page.getByTestId('login.submit').click();
       await waitForStoredNumber(page, mum.mobileNo);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
 
   it('binds a number to a WeChat sign-in, which then signs straight in', async () => {
-    const { context, page, errors } = await openLogin();
+    const { context, page, errors, blocked } = await openLogin();
     await withScreenshotOnFailure('bind_mobile', page, async () => {
       await page.getByTestId('login.wechat').click();
       await page.getByText('绑定登录手机号').waitFor();
@@ -189,12 +171,13 @@ describe('sign-in, binding and password reset in Chromium', () => {
       expect((await stored(page)).customerId).toBe(bound.customerId);
       expect(await page.getByText('绑定登录手机号').count()).toBe(0);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });
 
   it("binds QQ to 爸爸's number, in the dark theme", async () => {
-    const { context, page, errors } = await openLogin({ colorScheme: 'dark' });
+    const { context, page, errors, blocked } = await openLogin({ colorScheme: 'dark' });
     await withScreenshotOnFailure('login_page_dark', page, async () => {
       await screenshot(page, 'login_page_dark.png');
       const dad = accounts[0];
@@ -207,10 +190,11 @@ describe('sign-in, binding and password reset in Chromium', () => {
       await screenshot(page, 'bind_mobile_dark.png');
       await page.getByTestId('bind_mobile.confirm').click();
       await waitForStoredNumber(page, dad.mobileNo);
-      // 爸爸's own account: the same customer id as a password sign-in gives.
-      const signedIn = await fetch(`${url()}/dev/outbox`).then(() => stored(page));
-      expect(signedIn.customerId).toMatch(/^int:\d+$/);
+      // 爸爸's own account: the customer id a password sign-in of his gives.
+      const { customerId } = await serviceSignIn(url(), dad);
+      expect((await stored(page)).customerId).toBe(`int:${customerId}`);
       expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
     });
     await context.close();
   });

@@ -189,7 +189,15 @@ export function TextFormField<T extends FieldValues>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 8, minWidth: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    minWidth: 0,
+    // A solid outline of no width: the browser's automatic ring ignores a width alone.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   below: { flexDirection: 'row', paddingTop: 8 },
   error: { flex: 1 },
 });

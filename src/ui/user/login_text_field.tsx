@@ -138,6 +138,7 @@ export function LoginTextFieldSuffixIcon({
   obscureText: boolean;
   onToggle: () => void;
 }) {
+  const theme = useTheme();
   return (
     <View style={styles.suffix}>
       {obscureText && (
@@ -147,7 +148,8 @@ export function LoginTextFieldSuffixIcon({
             path={ImageHelper.wrapAssets(
               hidden ? 'ic_input_eye_close.png' : 'ic_input_eye_open.png',
             )}
-            style={styles.icon}
+            // Drawn in the caption colour, so the thin eye stays visible on the dark ground too.
+            style={[styles.icon, { tintColor: cssColor(theme.textTheme.caption.color) }]}
           />
         </Pressable>
       )}
