@@ -14,6 +14,7 @@ import { useListenable } from '@/provider/change_notifier';
 import { ActivityIndicatorP } from './activity_indicator_p';
 import { AssetImage } from './asset_image';
 import { cssColor } from './color';
+import { useDragClickGuard } from './drag_click_guard';
 import type { RefreshController } from './refresh_controller';
 import { useTheme } from './theme';
 
@@ -46,6 +47,8 @@ export function SmartRefresher({
   const [pull, setPull] = useState(0);
   const scrollTop = useRef(0);
   const startY = useRef(0);
+  const list = useRef<View>(null);
+  const guardClick = useDragClickGuard(list);
   const refreshing = controller.isRefresh;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -69,10 +72,12 @@ export function SmartRefresher({
   const headerHeight = refreshing ? refreshingHeaderHeight : pull;
   return (
     <View
+      ref={list}
       testID={testID}
       style={styles.fill}
       onStartShouldSetResponderCapture={onStart}
       onMoveShouldSetResponderCapture={onMoveCapture}
+      onResponderGrant={guardClick}
       onResponderMove={onMove}
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}

@@ -13,6 +13,9 @@ import { nativeTextStyle, useTheme } from '@/widget/theme';
 
 import { LocationRequestModelP } from './location_request_model_p';
 
+// Light grey on the light sheet; on the dark one the same line would glare.
+const dividerColors = { light: 'rgb(238, 238, 238)', dark: 'rgba(255, 255, 255, 0.12)' } as const;
+
 /** The sheet of pending location requests; it closes with true once an answer went through. */
 export function LocationRequestPageP({ applyList }: { applyList: ApplyContact[] }) {
   const [model] = useState(() => new LocationRequestModelP(applyList));
@@ -84,7 +87,12 @@ export function RequestItemWidget({ request }: { request: ApplyContact }) {
           onPress={() => model.approveApply(request)}
         />
       </View>
-      <View style={[styles.line, { width: Math.max(0, width - 72) }]} />
+      <View
+        style={[
+          styles.line,
+          { width: Math.max(0, width - 72), backgroundColor: dividerColors[theme.brightness] },
+        ]}
+      />
     </View>
   );
 }
@@ -98,5 +106,5 @@ const styles = StyleSheet.create({
   answer: { width: 57, minWidth: 0, height: 24, paddingHorizontal: 0, borderRadius: 12 },
   approve: { marginLeft: 10 },
   answerText: { fontSize: 12, fontWeight: '400' },
-  line: { height: 1, backgroundColor: 'rgb(238, 238, 238)' },
+  line: { height: 1 },
 });
