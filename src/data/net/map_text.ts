@@ -1,4 +1,4 @@
-/** A value written the way the original client prints one: {key: value}, [a, b], texts bare. */
+/** A value in the text form of the diagnostic lines and headers: {key: value}, [a, b], texts bare. */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
@@ -6,7 +6,7 @@ export function valueText(value: unknown): string {
   return String(value);
 }
 
-/** A map written the way the original client prints one: {key: value, key: value}. */
+/** A map in that text form: {key: value, key: value}. */
 export function mapText(map: Record<string, unknown> | null | undefined): string {
   const entries = Object.entries(map ?? {}).map(([key, value]) => `${key}: ${valueText(value)}`);
   return `{${entries.join(', ')}}`;

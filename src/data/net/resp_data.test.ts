@@ -10,7 +10,7 @@ describe('RespData', () => {
       'RespData{cost: 3, data: {user: {id: 1, tags: [a, b]}, x: null}, status: 100001, message: 手机号未注册}',
     ],
     ['no data and no code', { cost: 1 }, 'RespData{cost: 1, data: null, status: null, message: null}'],
-  ])('prints %s as the original client does', (_name, json, text) => {
+  ])('prints %s in the map text form of the diagnostic lines', (_name, json, text) => {
     expect(String(RespData.fromJson(json))).toBe(text);
   });
 

@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 export interface PageTrust {
   /** Scheme, host and port of the service; null when unknown. */
   serviceOrigin: string | null;
-  /** Host of the help and agreement pages; any scheme and port. */
+  /** Host of the help and agreement pages; trusted over https only, on any port. */
   agreementHost: string;
 }
 
@@ -39,7 +39,12 @@ export function isTrustedPage(url: string, trust: PageTrust): boolean {
   ) {
     return true;
   }
-  return trust.agreementHost !== '' && page.host === trust.agreementHost.toLowerCase();
+  // Over plain http anyone on the way could answer in the agreement host's name.
+  return (
+    trust.agreementHost !== '' &&
+    page.scheme === 'https' &&
+    page.host === trust.agreementHost.toLowerCase()
+  );
 }
 
 /** The app's own: the service (on the web, the origin the app came from) and the agreement host. */

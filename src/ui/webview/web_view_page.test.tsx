@@ -41,7 +41,9 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-const trustedPage = `http://${settings.agreementHost}/protocol/lmvt/help.htm`;
+const trustedPage = `https://${settings.agreementHost}/protocol/lmvt/help.htm`;
+// The built-in default pages are plain http: they load, without channels.
+const plainAgreementPage = `http://${settings.agreementHost}/protocol/lmvt/help.htm`;
 const otherPage = 'https://elsewhere.example/page.html';
 
 function webView(): WebViewProps {
@@ -226,6 +228,7 @@ describe('WebViewPage', () => {
       ["ZEPWEB_userInfo('0')"],
     ],
     ['a page of another origin gets nothing', otherPage, []],
+    ['an agreement page over plain http gets nothing', plainAgreementPage, []],
   ])('user info: %s', async (_name, url, scripts) => {
     await openPage(url);
     await channelCall('ZEPWEB_getUserInfo', 'any text', url);
@@ -244,6 +247,11 @@ describe('WebViewPage', () => {
 
   it.each([
     ['a page of another origin', JSON.stringify({ url: 'u', title: 't', summary: 's' }), otherPage],
+    [
+      'an agreement page over plain http',
+      JSON.stringify({ url: 'u', title: 't', summary: 's' }),
+      plainAgreementPage,
+    ],
     ['a message that is no JSON', '{url: u', trustedPage],
     ['a message with a value that is no text', JSON.stringify({ url: 'u', title: 1 }), trustedPage],
     ['a message that is a list', JSON.stringify(['u', 't', 's']), trustedPage],

@@ -50,7 +50,12 @@ describe('trusted pages', () => {
   it.each([
     ['the service itself', 'http://127.0.0.1:8080/dev/channel_test.html', true],
     ['the service with its default path', 'http://127.0.0.1:8080', true],
-    ['the agreement host', 'http://agreement.velquorin.example/protocol/lmvt/help.htm', true],
+    ['the agreement host', 'https://agreement.velquorin.example/protocol/lmvt/help.htm', true],
+    [
+      'the agreement host over plain http',
+      'http://agreement.velquorin.example/protocol/lmvt/help.htm',
+      false,
+    ],
     [
       'the agreement host over TLS on another port',
       'https://AGREEMENT.velquorin.example:8443/x',
@@ -75,11 +80,11 @@ describe('trusted pages', () => {
   it('trusts no service origin when none is known', () => {
     const noService = { ...trust, serviceOrigin: null };
     expect(isTrustedPage('http://127.0.0.1:8080/x', noService)).toBe(false);
-    expect(isTrustedPage('http://agreement.velquorin.example/x', noService)).toBe(true);
+    expect(isTrustedPage('https://agreement.velquorin.example/x', noService)).toBe(true);
   });
 
   it('trusts no agreement host when the setting is empty', () => {
-    expect(isTrustedPage('http://x.example/', { serviceOrigin: null, agreementHost: '' })).toBe(
+    expect(isTrustedPage('https://x.example/', { serviceOrigin: null, agreementHost: '' })).toBe(
       false,
     );
   });
