@@ -84,7 +84,10 @@ describe('sign-in, binding and password reset in Chromium', () => {
       const number = freshNumber();
       await input(page, 'login.phone').fill(number);
       const code = await askForCode(page, 'login.code', number);
-      await input(page, 'login.code').fill(code);
+      // The phone field's action key moves on to the code field.
+      await input(page, 'login.phone').press('Enter');
+      await page.keyboard.type(code);
+      expect(await input(page, 'login.code').inputValue()).toBe(code);
       await screenshot(page, 'login_sms.png');
       await page.getByTestId('login.submit').click();
       await waitForStoredNumber(page, number);

@@ -273,6 +273,21 @@ describe('BindMobilePage', () => {
     expect(shown()[1]).toBe('验证码已失效，请重新获取');
   });
 
+  it('fails its confirm without crashing when opened with no sign-in', async () => {
+    await openLogin();
+    act(() => {
+      void Navigator.pushNamed(RouteName.bindMobile);
+    });
+    await screen.findByText('绑定登录手机号');
+    type('bind_mobile.phone', freshNumber());
+    type('bind_mobile.password', 'typed-pw-1');
+    type('bind_mobile.code', '1234');
+    await press('bind_mobile.confirm');
+    await waitFor(() => expect(shown()).toEqual(['加载失败']));
+    expect(screen.getByTestId('bind_mobile')).toBeVisible();
+    expect(userModel.hasUser).toBe(false);
+  });
+
   it('refuses a password of 5 characters though the binding sends none', async () => {
     await openBinding();
     type('bind_mobile.phone', freshNumber());
