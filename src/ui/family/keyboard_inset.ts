@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Keyboard } from 'react-native';
+import { Animated } from 'react-native';
+
+import { useKeyboardHeight } from '@/widget/keyboard_height';
 
 /** How much of the form the keyboard may cover: the buttons below the fields stay hidden. */
 const coveredPart = 170;
@@ -11,22 +13,16 @@ export function formInset(height: number): number {
 
 /** The form's bottom inset, following the keyboard over 100 ms; the browser reports none. */
 export function useFormKeyboardInset(): Animated.Value {
+  const height = useKeyboardHeight();
   const [inset] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const follow = (height: number) =>
-      Animated.timing(inset, {
-        toValue: formInset(height),
-        duration: 100,
-        useNativeDriver: false,
-      }).start();
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      follow(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => follow(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [inset]);
+    const move = Animated.timing(inset, {
+      toValue: formInset(height),
+      duration: 100,
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [inset, height]);
   return inset;
 }

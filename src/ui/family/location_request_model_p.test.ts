@@ -7,6 +7,7 @@ import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/a
 import type { TestService } from '../../../server/testing/test_service';
 import { customerByMobile } from '../../../server/store/customers';
 import { answerApply, ApplyStatus, insertApply } from '../../../server/store/relations';
+import { grandmaSeesDad } from './testing/grandma';
 import { ApplyAnswer, LocationRequestModelP } from './location_request_model_p';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
@@ -28,7 +29,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const [dad, , son, grandma] = [0, 1, 2, 3];
+const [dad, , son] = [0, 1, 2];
 const idOf = (index: number) =>
   customerByMobile(service.server.db, service.demo[index].mobileNo)!.id;
 
@@ -37,14 +38,6 @@ async function dadsRequests(): Promise<ApplyContact[]> {
   const { mobileNo, password } = service.demo[dad];
   await passwordSignIn(mobileNo, password);
   return DataRequestManager.fetchApplyFriends();
-}
-
-/** Whether 奶奶, signed in on her own, may now see her 儿子 (爸爸). */
-async function grandmaSeesDad(): Promise<number | null | undefined> {
-  const { mobileNo, password } = service.demo[grandma];
-  await passwordSignIn(mobileNo, password);
-  const list = await DataRequestManager.getFamilyMember();
-  return list.find((member) => member.nickName === '儿子')?.hasGpsPermission;
 }
 
 describe('LocationRequestModelP', () => {
@@ -67,7 +60,7 @@ describe('LocationRequestModelP', () => {
       expect(list).toEqual([]);
       expect(model.answered).toBe(true);
       expect(model.busy || model.error).toBe(false);
-      expect(await grandmaSeesDad()).toBe(seen);
+      expect(await grandmaSeesDad(service)).toBe(seen);
     },
   );
 
@@ -99,7 +92,7 @@ describe('LocationRequestModelP', () => {
 
     await waitFor(() => expect(list).toEqual([]));
     expect(model.answered).toBe(true);
-    expect(await grandmaSeesDad()).toBe(1);
+    expect(await grandmaSeesDad(service)).toBe(1);
   });
 
   it('a second answer to a request already given succeeds again and removes nothing more', async () => {

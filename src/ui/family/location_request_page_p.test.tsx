@@ -3,10 +3,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { DataRequestManager } from '@/data/data_request_manager';
 import type { ApplyContact } from '@/data/model/apply_contact';
 
-import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/app_client';
+import { freshApp, startForApp } from '../../../server/testing/app_client';
 import type { TestService } from '../../../server/testing/test_service';
 import { customerByMobile } from '../../../server/store/customers';
 import { answerApply, ApplyStatus, insertApply } from '../../../server/store/relations';
+import { grandmaSeesDad } from './testing/grandma';
 import { renderFamilyScreen, signInAs, type FamilyScreen } from '../main/tab/testing/family_screen';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
@@ -31,7 +32,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const [dad, , son, grandma] = [0, 1, 2, 3];
+const [dad, , son] = [0, 1, 2];
 const idOf = (index: number) =>
   customerByMobile(service.server.db, service.demo[index].mobileNo)!.id;
 
@@ -48,14 +49,6 @@ async function openedAsDad(): Promise<{ family: FamilyScreen; list: ApplyContact
 const row = (request: ApplyContact) => `family.requests.item.${request.id}`;
 const sheetGone = () =>
   waitFor(() => expect(screen.queryByTestId('family.requests')).not.toBeOnTheScreen());
-
-/** Whether 奶奶, signed in on her own, may now see her 儿子 (爸爸). */
-async function grandmaSeesDad(): Promise<number | null | undefined> {
-  const { mobileNo, password } = service.demo[grandma];
-  await passwordSignIn(mobileNo, password);
-  const members = await DataRequestManager.getFamilyMember();
-  return members.find((member) => member.nickName === '儿子')?.hasGpsPermission;
-}
 
 describe('LocationRequestPageP', () => {
   it.each([
@@ -78,7 +71,7 @@ describe('LocationRequestPageP', () => {
       // The sheet worked on the model's own list.
       expect(list).toEqual([]);
       await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-      expect(await grandmaSeesDad()).toBe(seen);
+      expect(await grandmaSeesDad(service)).toBe(seen);
     },
   );
 

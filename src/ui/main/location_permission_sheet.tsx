@@ -4,6 +4,7 @@ import { ImageHelper } from '@/config/image_helper';
 import { useS } from '@/generated/l10n';
 import { AssetImage } from '@/widget/asset_image';
 import { cssColor } from '@/widget/color';
+import { SheetTitle } from '@/widget/sheet_title';
 import { useTheme } from '@/widget/theme';
 
 /**
@@ -30,22 +31,11 @@ export function LocationPermissionSheet({
         testID="main.perm_sheet"
         style={[styles.sheet, { backgroundColor: cssColor(theme.canvasColor) }]}
       >
-        <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: cssColor(theme.textTheme.subtitle1.color) }]}>
-            开启位置权限
-          </Text>
-          <Pressable
-            testID="main.perm_sheet.close"
-            style={styles.close}
-            hitSlop={12}
-            onPress={() => onClose(null)}
-          >
-            <AssetImage
-              path={ImageHelper.wrapAssets('ic_bottom_sheet_close_button.png')}
-              style={styles.closeIcon}
-            />
-          </Pressable>
-        </View>
+        <SheetTitle
+          testID="main.perm_sheet.title"
+          title="开启位置权限"
+          onClose={() => onClose(null)}
+        />
         <Text style={[styles.text, { color: cssColor(theme.textTheme.bodyText2.color) }]}>
           {`${s.appName}需要开启位置权限方可正常使用，权限开启后${s.appName}将获取您的位置信息，除了您的${s.appName}好友之外，您的位置信息不以任何形式向第三方提供`}
         </Text>
@@ -72,10 +62,6 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 24,
   },
-  titleRow: { justifyContent: 'center', alignItems: 'center', minHeight: 24 },
-  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  close: { position: 'absolute', right: 0 },
-  closeIcon: { width: 14, height: 14 },
   text: { marginTop: 16, fontSize: 14, lineHeight: 20 },
   gap: { height: 20 },
   guide: { alignSelf: 'center' },

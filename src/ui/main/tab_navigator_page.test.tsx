@@ -277,7 +277,7 @@ describe('TabNavigatorPage lifecycle', () => {
     await lifecycle('active');
     await lifecycle('active');
     expect(screen.getAllByTestId('main.perm_sheet')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('main.perm_sheet.close'));
+    fireEvent.press(screen.getByTestId('main.perm_sheet.title.close'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(launcher.opened).toEqual([]);
     expect(screen.queryByTestId('main.perm_sheet')).toBeNull();
