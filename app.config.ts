@@ -67,7 +67,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   // The browser asks for /favicon.ico on every page; the build then has one to give.
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/ic_logo_header@3x.png' },
+  // Every text of the app is Chinese, whatever the browser's language.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/ic_logo_header@3x.png',
+    lang: 'zh-CN',
+  },
   extra: { ...config.extra, settings: readSettings() },
 });
 

@@ -77,6 +77,9 @@ describe('app shell in Chromium', () => {
     );
     await withScreenshotOnFailure(`shell_route_${route}`, page, async () => {
       await expect(page.getByTestId(testId).innerText()).resolves.toBe(text);
+      // The tab carries the app's name on every page, and the page the language of its texts.
+      expect(await page.title()).toBe('守望星');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
       expect(errors).toEqual([]);
       expect(blocked).toEqual([]);
     });

@@ -12,6 +12,7 @@ import {
 } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
+import { S } from '@/generated/l10n';
 import { ChangeNotifier, useListenable } from '@/provider/change_notifier';
 
 import type { PageRoute, RouteKind, RouteSettings } from './page_route';
@@ -59,6 +60,9 @@ type StackParams = { route: { id: string } };
 const entries = new Map<string, Entry>();
 let nextId = 0;
 const navigationRef = createNavigationContainerRef<StackParams>();
+
+// Every page is one screen of the stack, so the browser tab shows the app's name, not the screen's.
+const documentTitle = { formatter: () => S.current.appName };
 const Stack = createNativeStackNavigator<StackParams>();
 
 function addEntry(route: PageRoute, done: (result: unknown) => void = () => undefined): string {
@@ -228,7 +232,7 @@ export function AppNavigator({
   }, [onGenerateRoute]);
   const [initialId] = useState(() => addEntry(onGenerateRoute({ name: initialRoute })));
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
       <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Screen name="route" component={RouteScreen} initialParams={{ id: initialId }} />
       </Stack.Navigator>
