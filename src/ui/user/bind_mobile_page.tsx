@@ -5,25 +5,19 @@ import { StyleSheet, Text, type TextInput } from 'react-native';
 import { useS } from '@/generated/l10n';
 import { useReadProvider } from '@/provider/provider';
 import { ProviderWidget } from '@/provider/provider_widget';
-import { digitsOnly } from '@/utils/input_filters';
 import { debugPrint } from '@/utils/log';
 import { PUserModel } from '@/view_model/p_user_model';
 import { cssColor } from '@/widget/color';
 import { useRoutePop } from '@/widget/navigator';
 import { useTheme } from '@/widget/theme';
 
+import { PhoneField, SmsCodeField } from './account_fields';
 import { AccountPageFrame } from './account_page_frame';
 import { BindPhoneModel } from './bind_phone_model';
 import { AccountFormButton } from './login_button_widget';
 import type { LoginModel } from './login_model';
 import { autofill, LoginTextField } from './login_text_field';
-import {
-  validateCode,
-  validatePassword,
-  validatePhone,
-  validatePhoneBeforeCode,
-} from './login_validators';
-import { pressSmsCode } from './sms_code_request';
+import { validateCode, validatePassword, validatePhone } from './login_validators';
 
 interface BindForm {
   phone: string;
@@ -67,18 +61,11 @@ export function BindMobilePage({ loginModel }: { loginModel?: LoginModel | null 
           <Text style={[styles.title, { color: cssColor(theme.textTheme.bodyText2.color) }]}>
             {s.bindLoginMobileNo}
           </Text>
-          <LoginTextField
+          <PhoneField
             testID="bind_mobile.phone"
-            name="phone"
             control={control}
-            hint={s.phoneInputHint}
-            textInputAction="next"
-            onFieldSubmitted={() => passwordField.current?.focus()}
-            maxLength={11}
-            inputFormatters={digitsOnly}
-            keyboardType="phone-pad"
             validator={validatePhone}
-            autofill={autofill.phone}
+            onFieldSubmitted={() => passwordField.current?.focus()}
           />
           <LoginTextField
             testID="bind_mobile.password"
@@ -93,21 +80,16 @@ export function BindMobilePage({ loginModel }: { loginModel?: LoginModel | null 
             obscureText
             autofill={autofill.newPassword}
           />
-          <LoginTextField
+          <SmsCodeField
             testID="bind_mobile.code"
-            name="code"
             control={control}
-            hint={s.codeInputHint}
-            textInputAction="done"
-            focusNode={codeField}
+            getValues={getValues}
+            model={current}
+            request={(mobileNo) => current.getSmsCode(mobileNo)}
             maxLength={6}
-            inputFormatters={digitsOnly}
-            keyboardType="number-pad"
             validator={validateCode}
-            autofill={autofill.code}
-            smsCodeTexField
-            preSmsCodePressValidator={() => validatePhoneBeforeCode(getValues('phone'))}
-            onSmsCodePress={() => pressSmsCode(current, current.getSmsCode(getValues('phone')))}
+            focusNode={codeField}
+            textInputAction="done"
           />
           <AccountFormButton
             testID="bind_mobile.confirm"

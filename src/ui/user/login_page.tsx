@@ -16,25 +16,19 @@ import { LoginType } from '@/data/model/login_type';
 import { useS } from '@/generated/l10n';
 import { useReadProvider } from '@/provider/provider';
 import { ProviderWidget } from '@/provider/provider_widget';
-import { digitsOnly } from '@/utils/input_filters';
 import { PUserModel } from '@/view_model/p_user_model';
 import { AssetImage } from '@/widget/asset_image';
 import { Colors, cssColor } from '@/widget/color';
 import { Navigator, useRoutePop } from '@/widget/navigator';
 import { useTheme } from '@/widget/theme';
 
+import { PhoneField, SmsCodeField } from './account_fields';
 import { AccountPageFrame } from './account_page_frame';
 import { AccountFormButton } from './login_button_widget';
 import { LoginModel, type ThirdPartyLoginType } from './login_model';
 import { autofill, LoginTextField } from './login_text_field';
-import {
-  validateCode,
-  validatePassword,
-  validatePhone,
-  validatePhoneBeforeCode,
-} from './login_validators';
+import { validateCode, validatePassword, validatePhone } from './login_validators';
 import { ProtocolWidget } from './protocol_widget';
-import { pressSmsCode } from './sms_code_request';
 
 type LoginMode = LoginType.sms | LoginType.password;
 
@@ -93,36 +87,24 @@ export function LoginPage() {
           <Text style={[styles.title, { color: cssColor(theme.textTheme.bodyText2.color) }]}>
             登录/注册
           </Text>
-          <LoginTextField
+          <PhoneField
             testID="login.phone"
-            name="phone"
             control={control}
-            hint={s.phoneInputHint}
-            textInputAction="next"
-            onFieldSubmitted={() => secondField.current?.focus()}
-            maxLength={11}
-            inputFormatters={digitsOnly}
-            keyboardType="phone-pad"
             validator={validatePhone}
-            autofill={autofill.phone}
+            onFieldSubmitted={() => secondField.current?.focus()}
           />
           {mode === LoginType.sms ? (
-            <LoginTextField
+            <SmsCodeField
               key={mode}
               testID="login.code"
-              name="code"
               control={control}
-              hint={s.codeInputHint}
-              textInputAction="done"
-              focusNode={secondField}
+              getValues={getValues}
+              model={current}
+              request={(mobileNo) => current.fetchSmsCode(mobileNo)}
               maxLength={4}
-              inputFormatters={digitsOnly}
-              keyboardType="number-pad"
               validator={validateCode}
-              autofill={autofill.code}
-              smsCodeTexField
-              preSmsCodePressValidator={() => validatePhoneBeforeCode(getValues('phone'))}
-              onSmsCodePress={() => pressSmsCode(current, current.fetchSmsCode(getValues('phone')))}
+              focusNode={secondField}
+              textInputAction="done"
             />
           ) : (
             <LoginTextField

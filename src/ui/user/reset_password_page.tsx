@@ -4,16 +4,14 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useS } from '@/generated/l10n';
 import { ProviderWidget } from '@/provider/provider_widget';
-import { digitsOnly } from '@/utils/input_filters';
 import { useRoutePop } from '@/widget/navigator';
 import { showToast } from '@/widget/toast';
 
+import { PhoneField, SmsCodeField } from './account_fields';
 import { AccountPageFrame } from './account_page_frame';
 import { AccountFormButton } from './login_button_widget';
 import { autofill, LoginTextField } from './login_text_field';
-import { validatePhoneBeforeCode } from './login_validators';
 import { ResetPasswordModel } from './reset_password_model';
-import { pressSmsCode } from './sms_code_request';
 
 interface ResetForm {
   phone: string;
@@ -52,33 +50,21 @@ export function ResetPasswordPage() {
       builder={(current) => (
         <AccountPageFrame model={current} title={s.resetPassword} clamping testID="reset_password">
           <View style={styles.top} />
-          <LoginTextField
+          <PhoneField
             testID="reset_password.phone"
-            name="phone"
             control={control}
-            hint={s.phoneInputHint}
-            textInputAction="next"
             onFieldSubmitted={() => codeField.current?.focus()}
-            maxLength={11}
-            inputFormatters={digitsOnly}
-            keyboardType="phone-pad"
-            autofill={autofill.phone}
           />
-          <LoginTextField
+          <SmsCodeField
             testID="reset_password.code"
-            name="code"
             control={control}
-            hint={s.codeInputHint}
-            textInputAction="next"
-            focusNode={codeField}
-            onFieldSubmitted={() => passwordField.current?.focus()}
+            getValues={getValues}
+            model={current}
+            request={(mobileNo) => current.fetchSmsCode(mobileNo)}
             maxLength={6}
-            inputFormatters={digitsOnly}
-            keyboardType="number-pad"
-            autofill={autofill.code}
-            smsCodeTexField
-            preSmsCodePressValidator={() => validatePhoneBeforeCode(getValues('phone'))}
-            onSmsCodePress={() => pressSmsCode(current, current.fetchSmsCode(getValues('phone')))}
+            focusNode={codeField}
+            textInputAction="next"
+            onFieldSubmitted={() => passwordField.current?.focus()}
           />
           <LoginTextField
             testID="reset_password.password"
