@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { followingUser } from '@/config/provider_setup';
@@ -26,6 +27,8 @@ import { freshStorage } from '../../../scripts/jest/fresh_storage';
 import { installTestHost } from '../../../scripts/jest/test_host';
 import { startForApp } from '../../../server/testing/app_client';
 import type { TestService } from '../../../server/testing/test_service';
+import { AmapLocPage } from './tab/amap_loc_page';
+import { HomePage } from './tab/home_page';
 import { TabNavigatorPage } from './tab_navigator_page';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
@@ -183,11 +186,24 @@ describe('TabNavigatorPage tabs', () => {
     expect(screen.getByTestId(`main.page.${index}`)).not.toHaveProp('aria-hidden', true);
   });
 
-  it('shows each tab id without a page of its own as its name', async () => {
+  // Each tab's page; null until the page is built (fill it in with the page when adding it).
+  const pages: [string, number, ComponentType<never> | null][] = [
+    ['我关心的人', 0, HomePage],
+    ['定位', 1, AmapLocPage],
+    ['我的', 2, null],
+  ];
+
+  it.each(pages)('shows the page of "%s" in its place %i', async (title, index, page) => {
     renderFrame();
     await tabsShown(['我关心的人', '定位', '我的']);
-    fireEvent.press(screen.getAllByRole('tab')[2]);
-    expect(screen.getByTestId('main.page.2')).toHaveTextContent('我的');
+    fireEvent.press(screen.getAllByRole('tab')[index]);
+    const shown = within(screen.getByTestId(`main.page.${index}`));
+    if (page) {
+      expect(shown.UNSAFE_getAllByType(page)).toHaveLength(1);
+    } else {
+      // A tab without a page of its own shows its name.
+      expect(screen.getByTestId(`main.page.${index}`)).toHaveTextContent(title);
+    }
   });
 });
 
