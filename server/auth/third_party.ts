@@ -23,14 +23,14 @@ export const noThirdPartyProvider: ThirdPartyVerifier = { verify: () => false };
 export const accessTokenLifetime = 2 * 60 * 60 * 1000;
 
 /** What the sign-in SDK hands the app, with the keys it uses. */
-export interface ShareLoginAnswer {
+export type ShareLoginAnswer = {
   uid: string;
   openid: string;
   name: string;
   gender: string;
   iconurl: null;
   accessToken: string;
-}
+};
 
 interface Grant {
   token: Buffer;

@@ -20,7 +20,9 @@ import { installDeviceHost } from '@/data/testing/device_facts';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
 
 import { freshStorage } from '../../scripts/jest/fresh_storage';
-import type { ShareLoginAnswer, ThirdPartyKind } from '../auth/third_party';
+import type { MethodHandler } from '@/platform/channel_host/types';
+
+import { type ShareLoginAnswer, ThirdPartyKind } from '../auth/third_party';
 import { startTestService, type TestService, type TestServiceOptions } from './test_service';
 
 /** Starts a service and points the app's client at it. */
@@ -127,4 +129,22 @@ export function standInAuthorize(
   const { standIn } = service.server;
   if (!standIn) throw new Error('the stand-in provider exists only in development mode');
   return standIn.authorize(kind, service.server.service.deps.now(), openid);
+}
+
+/**
+ * The device bridge, and WeChat and QQ sign-in answering as their SDKs would: with a token of the
+ * service's stand-in for its default user of the kind, unless a test gives another answer.
+ */
+export function installSignInHost(
+  service: TestService,
+  { wechat, qq }: { wechat?: MethodHandler; qq?: MethodHandler } = {},
+): void {
+  installDeviceHost(
+    {},
+    {
+      'velquorin/umeng/wechatLogin':
+        wechat ?? (() => standInAuthorize(service, ThirdPartyKind.wechat)),
+      'velquorin/umeng/qqLogin': qq ?? (() => standInAuthorize(service, ThirdPartyKind.qq)),
+    },
+  );
 }

@@ -1,5 +1,6 @@
 // A device-facts map as the native platform-information bridge answers it, and a host that
 // answers the two bridge calls every request makes.
+import type { MethodHandlers } from '@/platform/channel_host/types';
 import type { ChannelMap, ChannelValue } from '@/plugins/method_channel';
 
 import { installTestHost, type TestHost } from '../../../scripts/jest/test_host';
@@ -38,12 +39,14 @@ export interface BridgeAnswers {
   appVersion?: () => ChannelValue | undefined;
 }
 
-export function installDeviceHost({
-  commonInfo = () => deviceFacts,
-  appVersion = () => '2.0.1',
-}: BridgeAnswers = {}): TestHost {
+/** `more` answers further methods beside the two of every request. */
+export function installDeviceHost(
+  { commonInfo = () => deviceFacts, appVersion = () => '2.0.1' }: BridgeAnswers = {},
+  more: MethodHandlers = {},
+): TestHost {
   return installTestHost({
     'velquorin/platforminfo/commonInfo': commonInfo,
     'velquorin/platforminfo/appVersion': appVersion,
+    ...more,
   });
 }

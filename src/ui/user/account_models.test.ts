@@ -2,21 +2,21 @@ import { kCustomerId, kLoginName, kToken } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { DataRequestManager } from '@/data/data_request_manager';
 import { LoginType } from '@/data/model/login_type';
+import type { MethodHandler } from '@/platform/channel_host/types';
 import { ErrorType } from '@/provider/view_state';
 import { PUserModel } from '@/view_model/p_user_model';
 
-import { installTestHost } from '../../../scripts/jest/test_host';
 import { ThirdPartyKind } from '../../../server/auth/third_party';
 import {
   failureOf,
   freshApp,
   freshNumber,
+  installSignInHost,
   outboxCode,
   standInAuthorize,
   startForApp,
 } from '../../../server/testing/app_client';
 import type { TestService } from '../../../server/testing/test_service';
-import { deviceFacts } from '@/data/testing/device_facts';
 import { BindPhoneModel } from './bind_phone_model';
 import { LoginModel } from './login_model';
 import { ResetPasswordModel } from './reset_password_model';
@@ -32,19 +32,8 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
-/** The device bridge, and WeChat and QQ answering with the service's stand-in provider. */
-function installHost(answers: { wechat?: () => unknown; qq?: () => unknown } = {}) {
-  installTestHost({
-    'velquorin/platforminfo/commonInfo': () => deviceFacts,
-    'velquorin/platforminfo/appVersion': () => '2.0.1',
-    'velquorin/umeng/wechatLogin': () =>
-      (
-        answers.wechat ?? (() => ({ ...standInAuthorize(service, ThirdPartyKind.wechat) }))
-      )() as never,
-    'velquorin/umeng/qqLogin': () =>
-      (answers.qq ?? (() => ({ ...standInAuthorize(service, ThirdPartyKind.qq) })))() as never,
-  });
-}
+const installHost = (answers: Parameters<typeof installSignInHost>[1] = {}) =>
+  installSignInHost(service, answers);
 
 beforeEach(async () => {
   service.resetClock();
@@ -168,7 +157,7 @@ describe('LoginModel', () => {
     ]);
   });
 
-  it.each<[string, () => unknown]>([
+  it.each<[string, MethodHandler]>([
     [
       'fails',
       () => {
@@ -234,9 +223,7 @@ describe('BindPhoneModel', () => {
 
   it('binds a QQ identity to the demo account that has the number', async () => {
     const loginModel = new LoginModel(new PUserModel());
-    installHost({
-      qq: () => ({ ...standInAuthorize(service, ThirdPartyKind.qq, `qq-${freshNumber()}`) }),
-    });
+    installHost({ qq: () => standInAuthorize(service, ThirdPartyKind.qq, `qq-${freshNumber()}`) });
     await loginModel.loginWithThirdParty(LoginType.qq);
     const userModel = new PUserModel();
     const dad = service.demo[0];

@@ -6,9 +6,9 @@ import { RouteName, Router } from '@/config/router';
 import { kLoginName } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { http } from '@/data/net/http';
-import { deviceFacts } from '@/data/testing/device_facts';
 import { LoopbackService, success } from '@/data/testing/loopback_service';
 import { ChannelError } from '@/platform/channel_host/channel_error';
+import type { MethodHandler } from '@/platform/channel_host/types';
 import { changeNotifierProvider, MultiProvider } from '@/provider/provider';
 import { PUserModel } from '@/view_model/p_user_model';
 import { AppNavigator, Navigator } from '@/widget/navigator';
@@ -17,11 +17,11 @@ import type { RouteSettings } from '@/widget/page_route';
 import { renderThemed } from '@/widget/testing/render_themed';
 import * as toast from '@/widget/toast';
 
-import { installTestHost } from '../../../scripts/jest/test_host';
 import { ThirdPartyKind } from '../../../server/auth/third_party';
 import {
   freshApp,
   freshNumber,
+  installSignInHost,
   outboxCode,
   standInAuthorize,
   startForApp,
@@ -49,15 +49,7 @@ afterAll(async () => {
   await service.close();
 });
 
-function installHost(
-  wechat: () => unknown = () => ({ ...standInAuthorize(service, ThirdPartyKind.wechat) }),
-) {
-  installTestHost({
-    'velquorin/platforminfo/commonInfo': () => deviceFacts,
-    'velquorin/platforminfo/appVersion': () => '2.0.1',
-    'velquorin/umeng/wechatLogin': wechat as never,
-  });
-}
+const installHost = (wechat?: MethodHandler) => installSignInHost(service, { wechat });
 
 beforeEach(async () => {
   await freshApp();
@@ -195,7 +187,7 @@ describe('LoginPage', () => {
     expect(await act(() => closed)).toBeUndefined();
   });
 
-  it.each<[string, () => unknown]>([
+  it.each<[string, MethodHandler]>([
     [
       'a failed SDK call',
       () => {
@@ -239,7 +231,7 @@ describe('BindMobilePage', () => {
   /** The binding page after a WeChat sign-in of an identity of the test's own. */
   async function openBinding() {
     const openid = `wx-${freshNumber()}`;
-    installHost(() => ({ ...standInAuthorize(service, ThirdPartyKind.wechat, openid) }));
+    installHost(() => standInAuthorize(service, ThirdPartyKind.wechat, openid));
     await openLogin();
     await press('login.wechat');
     await screen.findByText('绑定登录手机号');
