@@ -9,6 +9,8 @@ import { CupertinoPageRoute, type RouteKind, type RouteSettings } from '@/widget
 import { renderThemed } from '@/widget/testing/render_themed';
 
 import { PAboutPage } from '@/ui/about/about_page';
+import { EmergencyCallPageP } from '@/ui/emergency/emergency_call_page_p';
+import { EmergencyInfoManagerPageP } from '@/ui/emergency/emergency_info_manager_page_p';
 import { FamilySettingPage } from '@/ui/family/family_setting_page';
 import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
 import { MessagePage } from '@/ui/message/message_page';
@@ -29,9 +31,9 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 beforeEach(() => freshStorage());
 
-// Every named route of the app: its kind, its page (null until the page is built; fill it in
-// with the page when adding the route) and whether the page needs an argument.
-const routes: [string, RouteKind, ComponentType<never> | null, boolean][] = [
+// Every named route of the app, in the order it is tested: its kind, its page and whether the page
+// needs an argument.
+const routes: [string, RouteKind, ComponentType<never>, boolean][] = [
   [RouteName.splash, 'plain', SplashPage, false],
   [RouteName.tab, 'plain', TabNavigatorPage, false],
   [RouteName.login, 'dialog', LoginPage, false],
@@ -41,37 +43,24 @@ const routes: [string, RouteKind, ComponentType<never> | null, boolean][] = [
   [RouteName.webview, 'page', WebViewPage, true],
   [RouteName.messages, 'page', MessagePage, false],
   [RouteName.familySetting, 'page', FamilySettingPage, true],
-  [RouteName.emergency, 'page', null, false],
-  [RouteName.emergencyContactManager, 'page', null, true],
+  [RouteName.emergency, 'page', EmergencyCallPageP, false],
+  [RouteName.emergencyContactManager, 'page', EmergencyInfoManagerPageP, true],
   [RouteName.setting, 'page', SettingsPage, false],
   [RouteName.unregister, 'page', UnRegisterPage, false],
   [RouteName.permissionRule, 'page', PermissionsPage, false],
 ];
 
-const built = routes.filter(([, , page]) => page !== null);
-
 describe('Router.generateRoute', () => {
-  it('holds each built route once, in the documented order, and nothing else', () => {
-    expect(routeTable.map((entry) => entry.name)).toEqual(built.map(([name]) => name));
+  it('holds each route once, in the documented order, and nothing else', () => {
+    expect(routeTable.map((entry) => entry.name)).toEqual(routes.map(([name]) => name));
   });
 
-  it.each(built)('opens "%s" as a %s route of its page', (name, kind, page, takesArgument) => {
+  it.each(routes)('opens "%s" as a %s route of its page', (name, kind, page, takesArgument) => {
     const route = Router.generateRoute({ name });
     expect(route.kind).toBe(kind);
     expect(route.builder().type).toBe(page);
     expect(Router.opensWithoutArgument(name)).toBe(!takesArgument);
   });
-
-  it.each(routes.filter(([, , page]) => page === null))(
-    'opens the fallback page for "%s" until its page is built',
-    (name) => {
-      renderThemed(Router.generateRoute({ name }).builder());
-      expect(screen.getByTestId('router.unknown')).toHaveTextContent(
-        `No route defined for ${name}`,
-      );
-      expect(Router.opensWithoutArgument(name)).toBe(true);
-    },
-  );
 
   it.each([['Login'], ['splash '], ['']])('opens the fallback page for "%s"', (name) => {
     renderThemed(Router.generateRoute({ name, arguments: 42 }).builder());
