@@ -214,6 +214,16 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    ['login.protocol.service', '服务条款'],
+    ['login.protocol.privacy', '隐私权声明'],
+  ])('opens the agreement of the link %s in the web page', async (link, title) => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId(link));
+    expect(await screen.findByTestId('webview.page')).toBeVisible();
+    expect(screen.getByText(title)).toBeVisible();
+  });
+
+  it.each([
     ['ios', false, 80],
     ['android', true, 30],
     ['web', true, 30],
