@@ -23,7 +23,9 @@ const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultS
 /** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
 const position = { latitude: 31.19321, longitude: 121.43712 };
 
-const context = (colorScheme: 'light' | 'dark' = 'light'): BrowserContextOptions => ({
+type Scheme = 'light' | 'dark';
+
+const browsing = (colorScheme: Scheme = 'light'): BrowserContextOptions => ({
   geolocation: position,
   permissions: ['geolocation'],
   timezoneId: 'Asia/Shanghai',
@@ -35,18 +37,32 @@ interface Account {
   password: string;
 }
 
-async function reset(url: string, body: object = { seed: true }): Promise<Account[]> {
-  const answer = await fetch(`${url}/dev/reset`, {
+const post = (url: string, path: string, body: object) =>
+  fetch(`${url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return ((await answer.json()) as { accounts: Account[] }).accounts;
+
+async function reset(url: string, body: object = { seed: true }): Promise<Account[]> {
+  return ((await (await post(url, '/dev/reset', body)).json()) as { accounts: Account[] }).accounts;
 }
 
-async function signedInAs(page: Page, url: string, account: Account): Promise<void> {
+/** The switch as an earlier run stored it: the first start shows the family tabs at once. */
+const outOfWatchMode = { kWatch: 'bool:false' };
+
+async function signedInAs(
+  page: Page,
+  url: string,
+  account: Account,
+  mode: Record<string, string> = outOfWatchMode,
+): Promise<void> {
   const session = await new RawClient(url, settings).signIn(account.mobileNo, account.password);
+  // The account as the sign-in page keeps it, so the app starts signed in.
+  const user = { mobileNo: account.mobileNo, customerId: session.customerId, userName: null };
   await prepare(page, {
+    ...mode,
+    LocalStorage: JSON.stringify({ kUser: user }),
     kCustomerId: `int:${session.customerId}`,
     kLoginName: `string:${account.mobileNo}`,
     kToken: `string:${session.token}`,
@@ -59,23 +75,41 @@ async function openMapTab(page: Page, url: string): Promise<void> {
   await page.getByTestId('map.view').waitFor();
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
+async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, name) });
 }
+
+const shotName = (name: string, scheme: Scheme) =>
+  scheme === 'light' ? `${name}.png` : `${name}_dark.png`;
 
 const markerTitled = (page: Page, title: string) =>
   page.locator(`img.leaflet-marker-icon[title="${title}"]`);
 const movingMarker = (page: Page) => page.locator('img.map-smooth-move');
 
+/** The centre the map reports, as numbers. */
+async function mapCenter(page: Page): Promise<[number, number]> {
+  const text = await page.getByTestId('map.view').getAttribute('data-center');
+  const [latitude, longitude] = (text ?? '').split(',').map(Number);
+  return [latitude, longitude];
+}
+
+/** The screen position of an element's centre. */
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 describe('map tab in Chromium', () => {
   const session = useServiceAndBrowser();
+  const url = () => session.service.url;
 
   async function withPage(
     name: string,
     options: BrowserContextOptions,
     body: (opened: BrowserPage) => Promise<void>,
-  ) {
+  ): Promise<void> {
     const opened = await openPage(session.browser, 'about:blank', options);
     try {
       await withScreenshotOnFailure(name, opened.page, () => body(opened));
@@ -85,22 +119,247 @@ describe('map tab in Chromium', () => {
     }
   }
 
+  it('signed out shows the own position, and the load button asks for a sign-in', async () => {
+    await reset(url());
+    await withPage('map_signed_out', browsing(), async ({ page }) => {
+      await prepare(page, outOfWatchMode);
+      await openMapTab(page, url());
+      await page.locator('img.map-own-location').waitFor();
+      await page
+        .locator('path.leaflet-interactive, .leaflet-overlay-pane canvas')
+        .first()
+        .waitFor();
+      const [latitude, longitude] = await mapCenter(page);
+      expect(latitude).toBeCloseTo(position.latitude, 4);
+      expect(longitude).toBeCloseTo(position.longitude, 4);
+      await page.getByTestId('map.card.load').click();
+      await page.getByTestId('login').waitFor();
+    });
+  });
+
   it.each(['light', 'dark'] as const)(
-    'loads, corrects and plays back a track (%s)',
+    'locates 老婆, then loads, corrects and plays back her track (%s)',
     async (scheme) => {
-      const [dad] = await reset(session.service.url);
-      await withPage(`map_track_${scheme}`, context(scheme), async ({ page }) => {
-        await signedInAs(page, session.service.url, dad);
-        await openMapTab(page, session.service.url);
+      const [dad] = await reset(url());
+      await withPage(`map_track_${scheme}`, browsing(scheme), async ({ page }) => {
+        await signedInAs(page, url(), dad);
+        await openMapTab(page, url());
+        await page.getByText('老婆的轨迹').waitFor();
         await page.getByTestId('map.locate').click();
         await markerTitled(page, '结束').waitFor();
+        expect(await page.getByTestId('map.view').getAttribute('data-zoom')).toBe('16');
+
         await page.getByTestId('map.card.load').click();
         await markerTitled(page, '起点').waitFor();
         await markerTitled(page, '终点').waitFor();
+        await expect(markerTitled(page, '结束').count()).resolves.toBe(0);
         await movingMarker(page).waitFor();
+        // The line is painted on the one canvas of the overlay pane.
+        expect(await page.locator('.leaflet-overlay-pane canvas').count()).toBe(1);
+        const first = await centreOf(page, 'img.map-smooth-move');
         await page.waitForTimeout(1500);
-        await screenshot(page, scheme === 'light' ? 'map_track.png' : 'map_track_dark.png');
+        const later = await centreOf(page, 'img.map-smooth-move');
+        expect(later).not.toEqual(first);
+        await keep(page, shotName('map_track', scheme));
+
+        await page.waitForTimeout(9500);
+        const end = await centreOf(page, 'img[title="终点"]');
+        const stopped = await centreOf(page, 'img.map-smooth-move');
+        // The end marker's icon stands on its point; the moving dot is centred on it.
+        expect(Math.abs(stopped.x - end.x)).toBeLessThan(2);
+        expect(Math.abs(stopped.y - (end.y + 9.5))).toBeLessThan(2);
       });
     },
   );
+
+  it('covers the map while the track is on its way', async () => {
+    const [dad] = await reset(url());
+    await withPage('map_busy', browsing(), async ({ page }) => {
+      await signedInAs(page, url(), dad);
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/i/a', async (route) => {
+        const body = route.request().postData();
+        if (body && callOf(body) === 'friendGpsTrack') await released;
+        await route.continue();
+      });
+      await openMapTab(page, url());
+      await page.getByText('老婆的轨迹').waitFor();
+      await page.getByTestId('map.card.load').click();
+      await page.getByText('正在获取定位轨迹').waitFor();
+      expect(await page.getByTestId('map.card.load').getAttribute('aria-disabled')).toBe('true');
+      release();
+      await markerTitled(page, '起点').waitFor();
+      await page.getByText('正在获取定位轨迹').waitFor({ state: 'detached' });
+    });
+  });
+
+  it.each(['light', 'dark'] as const)('changes the span with the wheels (%s)', async (scheme) => {
+    const [dad] = await reset(url());
+    await withPage(`map_picker_${scheme}`, browsing(scheme), async ({ page }) => {
+      await signedInAs(page, url(), dad);
+      await openMapTab(page, url());
+      await page.getByText('老婆的轨迹').waitFor();
+      const start = page.getByTestId('map.card.start.time');
+      const end = page.getByTestId('map.card.end.time');
+      const before = await start.innerText();
+
+      await page.getByTestId('map.card.start').click();
+      await page.getByText('选择开始时间').waitFor();
+      // One hour earlier: the row above the selected hour.
+      const hour = Number(before.slice(11, 13));
+      const earlier = (hour + 23) % 24;
+      await page.getByTestId(`map.picker.wheel.hour.${earlier}`).click();
+      await page.waitForFunction(
+        (text) =>
+          document.querySelector('[data-testid="map.card.start.time"]')?.textContent !== text,
+        before,
+      );
+      const moved = await start.innerText();
+      expect(moved.slice(11, 13)).toBe(String(earlier).padStart(2, '0'));
+      await keep(page, shotName('map_picker', scheme));
+      await page.getByTestId('map.picker.cancel').click();
+      await page.getByText('选择开始时间').waitFor({ state: 'detached' });
+      expect(await start.innerText()).toBe(moved);
+
+      // A start after the end takes the end with it: the end two hours back, then the start two
+      // hours on (rows in view, as a user taps them).
+      await page.getByTestId('map.card.end').click();
+      const endHour = Number((await end.innerText()).slice(11, 13));
+      await page.getByTestId(`map.picker.wheel.hour.${endHour - 2}`).click();
+      await page.getByTestId('map.picker.confirm').click();
+      await page.getByTestId('map.card.start').click();
+      await page.getByTestId(`map.picker.wheel.hour.${earlier + 2}`).click();
+      await page.getByTestId('map.picker.confirm').click();
+      expect((await start.innerText()).slice(11, 13)).toBe(String(earlier + 2).padStart(2, '0'));
+      expect(await end.innerText()).toBe(await start.innerText());
+    });
+  });
+
+  it('keeps the centre a pan left, for the next start', async () => {
+    const [dad] = await reset(url());
+    await withPage('map_centre', browsing(), async ({ page }) => {
+      await signedInAs(page, url(), dad);
+      await openMapTab(page, url());
+      await page.getByText('老婆的轨迹').waitFor();
+      const [startLatitude] = await mapCenter(page);
+      const box = (await page.getByTestId('map.view').boundingBox())!;
+      const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 100 };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x - 120, from.y - 80, { steps: 8 });
+      await page.mouse.up();
+      const stored = await page.waitForFunction(() => {
+        const document = JSON.parse(localStorage.getItem('LocalStorage') ?? '{}') as {
+          mapCenterLatlng?: { latitude: number; longitude: number };
+        };
+        return document.mapCenterLatlng ?? null;
+      });
+      const centre = (await stored.jsonValue()) as { latitude: number; longitude: number };
+      expect(centre.latitude).toBeLessThan(startLatitude);
+      expect(await mapCenter(page)).toEqual([centre.latitude, centre.longitude]);
+
+      await page.reload();
+      await page.getByRole('tab', { name: '定位' }).click();
+      await page.getByTestId('map.view').waitFor();
+      expect(await mapCenter(page)).toEqual([centre.latitude, centre.longitude]);
+    });
+  });
+
+  describe('with fixes of its own on 老婆', () => {
+    async function fixture(fixes: object[]): Promise<Account> {
+      const [dad, mum] = await reset(url(), { seed: true, trackDays: 0 });
+      const answer = await post(url(), '/dev/fixes', {
+        mobileNo: mum.mobileNo,
+        fixes,
+        replace: true,
+      });
+      expect(answer.status).toBe(200);
+      return dad;
+    }
+
+    const ago = (minutes: number) => Date.now() - minutes * 60000;
+    const home = { latitude: 31.155068, longitude: 121.418369 };
+    const north = (metres: number) => home.latitude + metres / 111194.94;
+
+    async function load(page: Page, dad: Account): Promise<void> {
+      await signedInAs(page, url(), dad);
+      await openMapTab(page, url());
+      await page.getByText('老婆的轨迹').waitFor();
+      await page.getByTestId('map.card.load').click();
+    }
+
+    it('draws the raw track when the correction fails', async () => {
+      const time = ago(30);
+      const dad = await fixture([
+        { ...home, recordTime: time, accuracy: 10, locationType: 5 },
+        {
+          latitude: north(50),
+          longitude: home.longitude,
+          recordTime: time,
+          accuracy: 10,
+          locationType: 5,
+        },
+      ]);
+      await withPage('map_raw_track', browsing(), async ({ page }) => {
+        await load(page, dad);
+        await markerTitled(page, '起点').waitFor();
+        await markerTitled(page, '终点').waitFor();
+        await movingMarker(page).waitFor();
+        await keep(page, 'map_raw_track.png');
+      });
+    });
+
+    it('marks only the start when one fix is left', async () => {
+      const dad = await fixture([
+        { latitude: 0, longitude: 0, recordTime: ago(50) },
+        { ...home, recordTime: ago(40), accuracy: 10, locationType: 5 },
+        { latitude: 0, longitude: 0, recordTime: ago(30) },
+      ]);
+      await withPage('map_one_point', browsing(), async ({ page }) => {
+        await load(page, dad);
+        await markerTitled(page, '起点').waitFor();
+        await page.getByText('正在获取定位轨迹').waitFor({ state: 'detached' });
+        expect(await markerTitled(page, '终点').count()).toBe(0);
+        expect(await movingMarker(page).count()).toBe(0);
+      });
+    });
+
+    it('reports a track with no usable fix', async () => {
+      const dad = await fixture([
+        { latitude: 0, longitude: 0, recordTime: ago(50) },
+        { latitude: 0, longitude: 0, recordTime: ago(40) },
+      ]);
+      await withPage('map_no_point', browsing(), async ({ page }) => {
+        await load(page, dad);
+        await page.getByText('轨迹解析失败').waitFor();
+        expect(await markerTitled(page, '起点').count()).toBe(0);
+      });
+    });
+  });
+});
+
+describe('map tab in watch mode', () => {
+  const session = useServiceAndBrowser(['--watch']);
+
+  it('has no card, and the locate button marks the watch', async () => {
+    const [dad] = await reset(session.service.url);
+    const opened = await openPage(session.browser, 'about:blank', browsing());
+    try {
+      await withScreenshotOnFailure('map_watch', opened.page, async () => {
+        const { page } = opened;
+        await signedInAs(page, session.service.url, dad, { kWatch: 'bool:true' });
+        await openMapTab(page, session.service.url);
+        expect(await page.getByTestId('map.card').count()).toBe(0);
+        await page.getByTestId('map.locate').click();
+        await markerTitled(page, '结束').waitFor();
+        const [latitude, longitude] = await mapCenter(page);
+        expect(latitude).toBeCloseTo(31.155068, 5);
+        expect(longitude).toBeCloseTo(121.418369, 5);
+      });
+      expect(opened.blocked).toEqual([]);
+    } finally {
+      await opened.context.close();
+    }
+  });
 });

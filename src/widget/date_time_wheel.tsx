@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,6 +17,8 @@ const visibleRows = 5;
 const padRows = (visibleRows - 1) / 2;
 /** How long the wheel waits after the last scroll event before it snaps to a row. */
 const settleMs = 120;
+/** Scroll events this soon after the wheel moved itself are its own, not the user's. */
+const ownScrollMs = 300;
 
 const two = (value: number) => String(value).padStart(2, '0');
 const hours = Array.from({ length: 24 }, (_, hour) => two(hour));
@@ -90,10 +92,6 @@ export function DateTimeWheel({
   );
 }
 
-function scrollToRow(scroll: RefObject<ScrollView | null>, row: number, animated: boolean) {
-  scroll.current?.scrollTo({ y: row * rowHeight, animated });
-}
-
 function WheelColumn({
   labels,
   index,
@@ -111,11 +109,21 @@ function WheelColumn({
 }) {
   const scroll = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const offset = useRef(index * rowHeight);
+  // Unknown until the first scroll: not every platform honours `contentOffset`.
+  const offset = useRef(-rowHeight);
+
+  const ownScrollUntil = useRef(0);
+  const scrollToRow = (row: number, animated: boolean) => {
+    ownScrollUntil.current = Date.now() + ownScrollMs;
+    scroll.current?.scrollTo({ y: row * rowHeight, animated });
+  };
 
   // The shown row follows the value, also when a limit held it back.
   useEffect(() => {
-    if (Math.round(offset.current / rowHeight) !== index) scrollToRow(scroll, index, false);
+    if (Math.round(offset.current / rowHeight) !== index) {
+      ownScrollUntil.current = Date.now() + ownScrollMs;
+      scroll.current?.scrollTo({ y: index * rowHeight, animated: false });
+    }
   }, [index]);
   useEffect(
     () => () => {
@@ -127,11 +135,12 @@ function WheelColumn({
   const snap = () => {
     settle.current = null;
     const row = Math.min(labels.length - 1, Math.max(0, Math.round(offset.current / rowHeight)));
-    scrollToRow(scroll, row, true);
+    scrollToRow(row, true);
     if (row !== index) onSelect(row);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
+    if (Date.now() < ownScrollUntil.current) return;
     // Some platforms' scroll views do not snap: snap here once the scrolling has stopped.
     if (settle.current) clearTimeout(settle.current);
     settle.current = setTimeout(snap, settleMs);
@@ -145,6 +154,8 @@ function WheelColumn({
       showsVerticalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
+      // A scroll before the rows were laid out may have stopped short of the row.
+      onContentSizeChange={() => scrollToRow(index, false)}
       contentOffset={{ x: 0, y: index * rowHeight }}
       contentContainerStyle={{ paddingVertical: padRows * rowHeight }}
     >

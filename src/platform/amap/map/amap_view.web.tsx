@@ -86,7 +86,9 @@ class OwnLocationLayer {
         else this.#timer ??= setTimeout(draw, wait);
       },
       () => undefined,
-      { enableHighAccuracy: true },
+      // The page's other watch may have had the newest position already; the browser hands a
+      // new watch only positions that differ from it, unless a cached one may be used.
+      { enableHighAccuracy: true, maximumAge: Infinity },
     );
   }
 
