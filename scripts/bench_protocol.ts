@@ -210,7 +210,11 @@ async function main(): Promise<void> {
           backend,
           trackFile,
         ];
-        const out = execFileSync(process.execPath, args, { encoding: 'utf8' });
+        // Without a JIT, V8 warns that it turned WebAssembly off: only a failure's output shows.
+        const out = execFileSync(process.execPath, args, {
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
         rows.push([jitless ? '--jitless' : 'JIT', backend, JSON.parse(out) as Figures]);
       }
     }
