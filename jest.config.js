@@ -41,15 +41,13 @@ const nodeTests = [
   '<rootDir>/src/**/*.node.test.ts',
 ];
 
-// Tests start services and render whole pages: on a busy machine 5 s is too short a hang guard.
-const testTimeout = 30000;
-
 module.exports = {
+  // Tests start services and render whole pages: on a busy machine 5 s is too short a hang guard.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testTimeout,
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
@@ -60,7 +58,6 @@ module.exports = {
     {
       displayName: 'node',
       rootDir: __dirname,
-      testTimeout,
       testEnvironment: 'node',
       testMatch: nodeTests,
       moduleNameMapper: {
