@@ -127,6 +127,8 @@ describe('emergency alarm page in Chromium', () => {
       const sms = page.getByTestId('emergency.sms');
       await sms.click();
       await toast(page, '短信发送成功').waitFor();
+      // Let the toast fade in before the picture.
+      await page.waitForTimeout(300);
       await keepScreenshot(page, 'sms_alarm.png');
       const outbox = await fetch(`${session.service.url}/dev/outbox?mobileNo=13800000002`);
       const { messages } = (await outbox.json()) as { messages: { kind: string; text: string }[] };
