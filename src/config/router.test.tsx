@@ -65,6 +65,7 @@ describe('Router.generateRoute', () => {
   it.each([['Login'], ['splash '], ['']])('opens the fallback page for "%s"', (name) => {
     renderThemed(Router.generateRoute({ name, arguments: 42 }).builder());
     expect(screen.getByTestId('router.unknown')).toHaveTextContent(`No route defined for ${name}`);
+    expect(Router.opensWithoutArgument(name)).toBe(true);
   });
 });
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { Message, type MessageData } from '@/data/model/message';
 import { User } from '@/data/model/user';
@@ -11,7 +13,7 @@ import {
   type Answer,
   type Received,
 } from '@/data/testing/loopback_service';
-import { ChangeNotifierValueProvider } from '@/provider/provider';
+import { ChangeNotifierValueProvider, useProvider } from '@/provider/provider';
 import { PMessageModel } from '@/view_model/p_message_model';
 import { PUserModel } from '@/view_model/p_user_model';
 import { renderThemed } from '@/widget/testing/render_themed';
@@ -88,14 +90,27 @@ async function cardsShown(): Promise<void> {
   await waitFor(() => expect(calls().at(-1)).toBe('msgPushGet'));
 }
 
-/** Lets the reload a mark starts reach the page. */
+/** Lets the requests under way reach the page. */
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** Waits for the page to pass `check`, letting replies in between tries. */
+async function eventually(check: () => void): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await settled();
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt === 60) throw error;
+    }
+  }
+}
 
 describe('MessagePage body', () => {
   it('shows the busy panel while the first load runs', async () => {
     answers.msgPushGet = () => ({ never: true });
     await renderPage();
-    expect(screen.getByTestId('view_state.busy')).toBeOnTheScreen();
+    expect(await screen.findByTestId('view_state.busy')).toBeOnTheScreen();
   });
 
   it('shows the error panel after a failed first load, and the cards after its retry', async () => {
@@ -121,8 +136,32 @@ describe('MessagePage body', () => {
   it('shows "无消息" without a toast after the session ended', async () => {
     answers.msgPushGet = () => refusal('600004', '登录已失效，请重新登录');
     await renderPage();
-    expect(await screen.findByText('无消息')).toBeOnTheScreen();
+    await eventually(() => expect(screen.getByText('无消息')).toBeOnTheScreen());
+    expect(calls()).toEqual(['msgPushGet']);
     expect(screen.queryByTestId('app.toast')).toBeNull();
+  });
+
+  it('loads without disturbing the other views of the app-wide model while it opens', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const model = new PMessageModel();
+    function Badge() {
+      const count = useProvider(PMessageModel).unreadCount;
+      return <Text testID="badge">{String(count)}</Text>;
+    }
+    function Host() {
+      const [open, setOpen] = useState(false);
+      return (
+        <ChangeNotifierValueProvider value={model}>
+          <Badge />
+          {open ? <MessagePage /> : <Text onPress={() => setOpen(true)}>open</Text>}
+        </ChangeNotifierValueProvider>
+      );
+    }
+    renderThemed(<Host />);
+    fireEvent.press(screen.getByText('open'));
+    await cardsShown();
+    await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('2'));
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('closes every card and loads again when it opens', async () => {
@@ -152,10 +191,15 @@ describe('MessagePage cards', () => {
       expect(model.unreadCount).toBe(unread ? 1 : 0);
       expect(screen.queryByTestId('messages.card.5.unread') !== null).toBe(dot);
       fireEvent.press(screen.getByTestId('messages.card.5'));
-      await settled();
       expect(screen.getByText('收起')).toBeOnTheScreen();
-      expect(bodies('msgPushManager')).toEqual(marks ? [{ msgId: [5], delete: 0, read: 1 }] : []);
-      expect(calls().filter((c) => c === 'msgPushGet')).toHaveLength(marks ? 2 : 1);
+      if (marks) {
+        await eventually(() => expect(screen.queryByTestId('messages.card.5.unread')).toBeNull());
+        expect(calls()).toEqual(['msgPushGet', 'msgPushManager', 'msgPushGet']);
+        expect(bodies('msgPushManager')).toEqual([{ msgId: [5], delete: 0, read: 1 }]);
+      } else {
+        await settled();
+        expect(calls()).toEqual(['msgPushGet']);
+      }
     },
   );
 
@@ -165,10 +209,9 @@ describe('MessagePage cards', () => {
     expect(screen.getByTestId('messages.card.13.unread')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('messages.card.13'));
     expect(screen.getByTestId('messages.card.13')).toHaveTextContent(/收起/);
-    await settled();
+    await eventually(() => expect(screen.queryByTestId('messages.card.13.unread')).toBeNull());
     expect(calls()).toEqual(['msgPushGet', 'msgPushManager', 'msgPushGet']);
     expect(bodies('msgPushManager')).toEqual([{ msgId: [13], delete: 0, read: 1 }]);
-    expect(screen.queryByTestId('messages.card.13.unread')).toBeNull();
     expect(screen.getByTestId('messages.card.11.unread')).toBeOnTheScreen();
     // Closing it again sends nothing more.
     fireEvent.press(screen.getByTestId('messages.card.13'));
@@ -181,10 +224,10 @@ describe('MessagePage cards', () => {
     const model = await renderPage();
     await cardsShown();
     fireEvent.press(screen.getByTestId('messages.read_all'));
-    await settled();
+    await eventually(() =>
+      expect(screen.queryAllByTestId(/^messages\.card\.\d+\.unread$/).length).toBe(0),
+    );
     expect(bodies('msgPushManager')).toEqual([{ msgId: [11, 13], delete: 0, read: 1 }]);
-    expect(screen.queryByTestId('messages.card.11.unread')).toBeNull();
-    expect(screen.queryByTestId('messages.card.13.unread')).toBeNull();
     expect(model.unreadCount).toBe(0);
   });
 

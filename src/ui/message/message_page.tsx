@@ -115,7 +115,9 @@ export function MessagePage() {
       model={model}
       onModelReady={(m) => {
         m.resetUIData();
-        void m.initData();
+        // The model is app-wide: its other listeners (the mine tab's badge) may not be told of
+        // the load while this page is still rendering, so it starts right after.
+        queueMicrotask(() => void m.initData());
       }}
       builder={(m) => (
         <Scaffold testID="messages.page">
