@@ -120,7 +120,7 @@ describe('EmergencyCallPageP, as 爸爸', () => {
     await press(open);
     await screen.findByTestId('contact_editor.page');
     await act(async () => fireEvent.press(screen.getAllByTestId(close).at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('contact_editor.page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('contact_editor.page')).not.toBeOnTheScreen());
     expect(loads).not.toHaveBeenCalled();
   });
 
@@ -130,7 +130,9 @@ describe('EmergencyCallPageP, as 爸爸', () => {
     expect(await screen.findByText('管理紧急联系人')).toBeOnTheScreen();
     await press('contact_editor.default');
     await press('contact_editor.save');
-    await waitFor(() => expect(screen.queryByTestId('emergency.contact.1.default')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('emergency.contact.1.default')).not.toBeOnTheScreen(),
+    );
     expect(screen.getByTestId('emergency.contact.2.default')).toBeOnTheScreen();
   });
 

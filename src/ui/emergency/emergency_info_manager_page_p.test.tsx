@@ -224,7 +224,9 @@ describe('EmergencyInfoManagerPageP', () => {
     await press('contact_editor.delete');
     await screen.findByTestId('emergency.delete_sheet');
     await press(testID);
-    await waitFor(() => expect(screen.queryByTestId('emergency.delete_sheet')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('emergency.delete_sheet')).not.toBeOnTheScreen(),
+    );
     await settled();
     expect(sent()).toEqual([]);
     expect(screen.getByText('管理紧急联系人')).toBeOnTheScreen();

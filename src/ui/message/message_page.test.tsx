@@ -93,19 +93,6 @@ async function cardsShown(): Promise<void> {
 /** Lets the requests under way reach the page. */
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-/** Waits for the page to pass `check`, letting replies in between tries. */
-async function eventually(check: () => void): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    await settled();
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt === 60) throw error;
-    }
-  }
-}
-
 describe('MessagePage body', () => {
   it('shows the busy panel while the first load runs', async () => {
     answers.msgPushGet = () => ({ never: true });
@@ -136,8 +123,9 @@ describe('MessagePage body', () => {
   it('shows "无消息" without a toast after the session ended', async () => {
     answers.msgPushGet = () => refusal('600004', '登录已失效，请重新登录');
     await renderPage();
-    await eventually(() => expect(screen.getByText('无消息')).toBeOnTheScreen());
-    expect(calls()).toEqual(['msgPushGet']);
+    await waitFor(() => expect(calls()).toEqual(['msgPushGet']));
+    await settled();
+    expect(screen.getByText('无消息')).toBeOnTheScreen();
     expect(screen.queryByTestId('app.toast')).toBeNull();
   });
 
@@ -193,7 +181,9 @@ describe('MessagePage cards', () => {
       fireEvent.press(screen.getByTestId('messages.card.5'));
       expect(screen.getByText('收起')).toBeOnTheScreen();
       if (marks) {
-        await eventually(() => expect(screen.queryByTestId('messages.card.5.unread')).toBeNull());
+        await waitFor(() =>
+          expect(screen.queryByTestId('messages.card.5.unread')).not.toBeOnTheScreen(),
+        );
         expect(calls()).toEqual(['msgPushGet', 'msgPushManager', 'msgPushGet']);
         expect(bodies('msgPushManager')).toEqual([{ msgId: [5], delete: 0, read: 1 }]);
       } else {
@@ -209,7 +199,9 @@ describe('MessagePage cards', () => {
     expect(screen.getByTestId('messages.card.13.unread')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('messages.card.13'));
     expect(screen.getByTestId('messages.card.13')).toHaveTextContent(/收起/);
-    await eventually(() => expect(screen.queryByTestId('messages.card.13.unread')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('messages.card.13.unread')).not.toBeOnTheScreen(),
+    );
     expect(calls()).toEqual(['msgPushGet', 'msgPushManager', 'msgPushGet']);
     expect(bodies('msgPushManager')).toEqual([{ msgId: [13], delete: 0, read: 1 }]);
     expect(screen.getByTestId('messages.card.11.unread')).toBeOnTheScreen();
@@ -224,7 +216,7 @@ describe('MessagePage cards', () => {
     const model = await renderPage();
     await cardsShown();
     fireEvent.press(screen.getByTestId('messages.read_all'));
-    await eventually(() =>
+    await waitFor(() =>
       expect(screen.queryAllByTestId(/^messages\.card\.\d+\.unread$/).length).toBe(0),
     );
     expect(bodies('msgPushManager')).toEqual([{ msgId: [11, 13], delete: 0, read: 1 }]);
