@@ -10,9 +10,11 @@ import { useTheme } from './theme';
 export function SheetTitle({
   title,
   onClose,
+  fontSize = 16,
   testID,
 }: {
   title: string;
+  fontSize?: number;
   onClose: () => void;
   /** The close icon gets `<testID>.close`. */
   testID?: string;
@@ -20,7 +22,7 @@ export function SheetTitle({
   const theme = useTheme();
   return (
     <View testID={testID} style={styles.row}>
-      <Text style={[styles.title, { color: cssColor(theme.textTheme.subtitle1.color) }]}>
+      <Text style={[styles.title, { fontSize, color: cssColor(theme.textTheme.subtitle1.color) }]}>
         {title}
       </Text>
       <Pressable
@@ -41,7 +43,7 @@ export function SheetTitle({
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'center', alignItems: 'center', minHeight: 24 },
-  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
   close: { position: 'absolute', right: 0 },
   icon: { width: 14, height: 14 },
 });

@@ -15,6 +15,7 @@ import {
   ViewStateWidget,
 } from '@/provider/view_state_widget';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+import { MinePage } from '@/ui/user/mine_page';
 import { debugPrint } from '@/utils/log';
 import { PLocationModel } from '@/view_model/p_location_model';
 import { cssColor } from '@/widget/color';
@@ -52,6 +53,7 @@ function assetIcons(id: number): [string, string] {
 const tabPages = new Map<number, () => ReactElement>([
   [TabId.family, () => <HomePage />],
   [TabId.map, () => <AmapLocPage />],
+  [TabId.mine, () => <MinePage />],
 ]);
 
 function LabelPage({ name }: { name: string }) {
