@@ -17,8 +17,10 @@ import { ScriptedUrlLauncher } from '@/platform/url_launcher/testing/scripted_ur
 import { setUrlLauncher } from '@/platform/url_launcher/url_launcher';
 import { changeNotifierProvider, MultiProvider } from '@/provider/provider';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
+import { MinePage } from '@/ui/user/mine_page';
 import { PLocationModel } from '@/view_model/p_location_model';
 import { PThemeModel } from '@/view_model/p_theme_model';
+import { PMessageModel } from '@/view_model/p_message_model';
 import { PUserModel } from '@/view_model/p_user_model';
 import { ThemeContext } from '@/widget/theme';
 import { ToastOverlay } from '@/widget/toast';
@@ -94,6 +96,7 @@ function renderFrame() {
   location = new ScriptedLocation();
   const providers = [
     changeNotifierProvider(PUserModel, () => new PUserModel()),
+    followingUser(PMessageModel, () => new PMessageModel()),
     followingUser(PLocationModel, (userModel) => {
       locationModel = new PLocationModel(userModel, location);
       return locationModel;
@@ -190,7 +193,7 @@ describe('TabNavigatorPage tabs', () => {
   const pages: [string, number, ComponentType<never> | null][] = [
     ['我关心的人', 0, HomePage],
     ['定位', 1, AmapLocPage],
-    ['我的', 2, null],
+    ['我的', 2, MinePage],
   ];
 
   it.each(pages)('shows the page of "%s" in its place %i', async (title, index, page) => {

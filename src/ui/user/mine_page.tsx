@@ -98,7 +98,7 @@ function BarActions() {
       <Pressable
         testID="mine.messages"
         role="button"
-        hitSlop={8}
+        style={styles.barButton}
         onPress={() => pushSignedIn(userModel, RouteName.messages)}
       >
         <AssetImage
@@ -122,8 +122,7 @@ function BarActions() {
       <Pressable
         testID="mine.settings"
         role="button"
-        hitSlop={8}
-        style={styles.settings}
+        style={[styles.barButton, styles.settings]}
         onPress={() => void Navigator.pushNamed(RouteName.setting)}
       >
         <AssetImage
@@ -324,10 +323,12 @@ function SheetButton({
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', alignItems: 'center', marginRight: 15 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginRight: 7 },
+  // The toolkit's icon button: 8 around its icon.
+  barButton: { padding: 8 },
   barIcon: { width: 17.5, height: 17.5 },
   settings: { marginLeft: 3 },
-  badge: { position: 'absolute', top: -9, left: 10 },
+  badge: { position: 'absolute', top: 0, left: 17 },
   badgeText: { color: '#FFFFFF', fontSize: 10 },
   header: {
     flexDirection: 'row',
