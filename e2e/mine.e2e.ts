@@ -1,42 +1,26 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { RawClient, type Head } from '../server/testing/raw_client';
 import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 
 import {
-  artifactsDir,
+  keepScreenshot,
   openPage,
   prepare,
+  resetDemo,
   useServiceAndBrowser,
   withScreenshotOnFailure,
   type BrowserPage,
+  type DemoAccount,
   type Session,
 } from './harness';
 
 const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 
-interface DemoAccount {
-  mobileNo: string;
-  password: string;
-}
-
 async function screenshot(page: Page, name: string): Promise<void> {
   // Let the page's entrance settle before the picture.
   await page.waitForTimeout(600);
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, name) });
-}
-
-async function resetService(url: string): Promise<DemoAccount[]> {
-  const reply = await fetch(`${url}/dev/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seed: true, trackDays: 0.1 }),
-  });
-  return ((await reply.json()) as { accounts: DemoAccount[] }).accounts;
+  await keepScreenshot(page, name);
 }
 
 const minePage = (page: Page) => page.getByTestId('mine.page');
@@ -91,7 +75,7 @@ describe('mine tab in Chromium', () => {
   let accounts: DemoAccount[] = [];
 
   beforeEach(async () => {
-    accounts = await resetService(session.service.url);
+    accounts = await resetDemo(session.service.url, { trackDays: 0.1 });
   });
 
   it('invites to sign in, and after an SMS sign-in shows the new user', async () => {
@@ -267,7 +251,7 @@ describe('mine tab in watch mode', () => {
   const session = useServiceAndBrowser(['--watch']);
 
   it('has no location-permission and no emergency rows', async () => {
-    const accounts = await resetService(session.service.url);
+    const accounts = await resetDemo(session.service.url, { trackDays: 0.1 });
     const { context, page, errors, blocked } = await openMine(session, accounts[0], {}, true);
     await withScreenshotOnFailure('mine_watch_failure', page, async () => {
       await row(page, 'invite').waitFor();

@@ -10,6 +10,7 @@ import { ListTile } from '@/kit/list_tile';
 import { urlLauncher } from '@/platform/url_launcher/url_launcher';
 import { Umeng } from '@/plugins/umeng';
 import { useProvider, useReadProvider } from '@/provider/provider';
+import { openEmergency } from '@/ui/emergency/open_emergency';
 import { invitation } from '@/ui/family/invitation';
 import { ConfigUrlKind, getConfigUrl, showUDesk } from '@/ui/main/app_config';
 import { TabNavigatorModel } from '@/ui/main/tab_navigator_model';
@@ -212,7 +213,7 @@ function UserListWidget() {
       id: 'emergency',
       icon: 'ic_mine_emergency_contact_header.png',
       title: s.mineEmergencyContact,
-      onTap: () => pushSignedIn(userModel, RouteName.emergency),
+      onTap: () => openEmergency(userModel),
     },
     Platform.OS !== 'ios' && {
       id: 'usage',
