@@ -14,6 +14,7 @@ import {
   withScreenshotOnFailure,
   type BrowserPage,
 } from './harness';
+import { declineRequests } from './requests';
 
 // The seed's day plans follow the service's local midnight; the browser shares its zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -57,7 +58,9 @@ async function signedInAs(
   account: Account,
   mode: Record<string, string> = outOfWatchMode,
 ): Promise<void> {
-  const session = await new RawClient(url, settings).signIn(account.mobileNo, account.password);
+  const client = new RawClient(url, settings);
+  const session = await client.signIn(account.mobileNo, account.password);
+  await declineRequests(client, session);
   // The account as the sign-in page keeps it, so the app starts signed in.
   const user = { mobileNo: account.mobileNo, customerId: session.customerId, userName: null };
   await prepare(page, {

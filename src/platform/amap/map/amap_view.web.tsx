@@ -140,7 +140,7 @@ class OwnLocationLayer {
 
 /** The controller of one Leaflet map; every call after the map has gone rejects. */
 class LeafletController implements AMapController {
-  readonly #renderer = L.canvas({ padding: 0.5 });
+  readonly #renderer = L.canvas({ padding: 0.1 });
   readonly #moves = new Set<() => void>();
   readonly #ownLocation: OwnLocationLayer;
   #disposed = false;
