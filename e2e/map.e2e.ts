@@ -1,25 +1,22 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
-import { RawClient } from '../server/testing/raw_client';
 import {
-  artifactsDir,
   callOf,
+  keepScreenshot,
   openPage,
   prepare,
+  prepareSignedIn,
+  resetDemo,
+  serviceSignIn,
   useServiceAndBrowser,
   withScreenshotOnFailure,
   type BrowserPage,
+  type DemoAccount,
 } from './harness';
 import { declineRequests } from './requests';
 
 // The seed's day plans follow the service's local midnight; the browser shares its zone.
 process.env.TZ = 'Asia/Shanghai';
-
-const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 
 /** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
 const position = { latitude: 31.19321, longitude: 121.43712 };
@@ -33,42 +30,28 @@ const browsing = (colorScheme: Scheme = 'light'): BrowserContextOptions => ({
   colorScheme,
 });
 
-interface Account {
-  mobileNo: string;
-  password: string;
-}
-
-const post = (url: string, path: string, body: object) =>
-  fetch(`${url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-async function reset(url: string, body: object = { seed: true }): Promise<Account[]> {
-  return ((await (await post(url, '/dev/reset', body)).json()) as { accounts: Account[] }).accounts;
-}
+const reset = (url: string, trackDays?: number) => resetDemo(url, { trackDays });
 
 /** The switch as an earlier run stored it: the first start shows the family tabs at once. */
 const outOfWatchMode = { kWatch: 'bool:false' };
 
+/** Starts the page signed in as `account`, as after a sign-in on an earlier run. */
 async function signedInAs(
   page: Page,
   url: string,
-  account: Account,
+  account: DemoAccount,
   mode: Record<string, string> = outOfWatchMode,
 ): Promise<void> {
-  const client = new RawClient(url, settings);
-  const session = await client.signIn(account.mobileNo, account.password);
-  await declineRequests(client, session);
-  // The account as the sign-in page keeps it, so the app starts signed in.
-  const user = { mobileNo: account.mobileNo, customerId: session.customerId, userName: null };
-  await prepare(page, {
+  // Its own session, replaced by the page's below: the page's token stays the valid one.
+  const { customerId } = await serviceSignIn(url, account).then(async (head) => {
+    await declineRequests(url, head);
+    return head;
+  });
+  // The account as the sign-in page keeps it, so the app starts signed in at once.
+  const user = { mobileNo: account.mobileNo, customerId, userName: null };
+  await prepareSignedIn(page, url, account, {
     ...mode,
     LocalStorage: JSON.stringify({ kUser: user }),
-    kCustomerId: `int:${session.customerId}`,
-    kLoginName: `string:${account.mobileNo}`,
-    kToken: `string:${session.token}`,
   });
 }
 
@@ -76,11 +59,6 @@ async function openMapTab(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('tab', { name: '定位' }).click();
   await page.getByTestId('map.view').waitFor();
-}
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, name) });
 }
 
 const shotName = (name: string, scheme: Scheme) =>
@@ -163,7 +141,7 @@ describe('map tab in Chromium', () => {
         await page.waitForTimeout(1500);
         const later = await centreOf(page, 'img.map-smooth-move');
         expect(later).not.toEqual(first);
-        await keep(page, shotName('map_track', scheme));
+        await keepScreenshot(page, shotName('map_track', scheme));
 
         await page.waitForTimeout(9500);
         const end = await centreOf(page, 'img[title="终点"]');
@@ -220,7 +198,7 @@ describe('map tab in Chromium', () => {
       );
       const moved = await start.innerText();
       expect(moved.slice(11, 13)).toBe(String(earlier).padStart(2, '0'));
-      await keep(page, shotName('map_picker', scheme));
+      await keepScreenshot(page, shotName('map_picker', scheme));
       await page.getByTestId('map.picker.cancel').click();
       await page.getByText('选择开始时间').waitFor({ state: 'detached' });
       expect(await start.innerText()).toBe(moved);
@@ -270,12 +248,12 @@ describe('map tab in Chromium', () => {
   });
 
   describe('with fixes of its own on 老婆', () => {
-    async function fixture(fixes: object[]): Promise<Account> {
-      const [dad, mum] = await reset(url(), { seed: true, trackDays: 0 });
-      const answer = await post(url(), '/dev/fixes', {
-        mobileNo: mum.mobileNo,
-        fixes,
-        replace: true,
+    async function fixture(fixes: object[]): Promise<DemoAccount> {
+      const [dad, mum] = await reset(url(), 0);
+      const answer = await fetch(`${url()}/dev/fixes`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobileNo: mum.mobileNo, fixes, replace: true }),
       });
       expect(answer.status).toBe(200);
       return dad;
@@ -285,7 +263,7 @@ describe('map tab in Chromium', () => {
     const home = { latitude: 31.155068, longitude: 121.418369 };
     const north = (metres: number) => home.latitude + metres / 111194.94;
 
-    async function load(page: Page, dad: Account): Promise<void> {
+    async function load(page: Page, dad: DemoAccount): Promise<void> {
       await signedInAs(page, url(), dad);
       await openMapTab(page, url());
       await page.getByText('老婆的轨迹').waitFor();
@@ -309,7 +287,7 @@ describe('map tab in Chromium', () => {
         await markerTitled(page, '起点').waitFor();
         await markerTitled(page, '终点').waitFor();
         await movingMarker(page).waitFor();
-        await keep(page, 'map_raw_track.png');
+        await keepScreenshot(page, 'map_raw_track.png');
       });
     });
 

@@ -1,10 +1,14 @@
-import type { Head, RawClient } from '../server/testing/raw_client';
+import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
+import { RawClient, type Head } from '../server/testing/raw_client';
+
+const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 
 /**
  * Declines the location requests waiting for the signed-in account (the seed has one from 奶奶
  * to 爸爸), so the family list opens no request sheet over the tabs.
  */
-export async function declineRequests(client: RawClient, head: Head): Promise<void> {
+export async function declineRequests(url: string, head: Head): Promise<void> {
+  const client = new RawClient(url, settings);
   const answer = await client.call({ call: 'friendApplyGet', head });
   const { friendApplyVos } = answer.data as { friendApplyVos: { id: number }[] };
   for (const { id } of friendApplyVos) {

@@ -6,7 +6,14 @@ import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPage, prepare, startService } from '../e2e/harness';
+import {
+  launchBrowser,
+  openPage,
+  prepareSignedIn,
+  resetDemo,
+  serviceSignIn,
+  startService,
+} from '../e2e/harness';
 import { declineRequests } from '../e2e/requests';
 import { JsonFields } from '../src/data/json/json_reader';
 import { TLocation } from '../src/data/model/t_location';
@@ -14,10 +21,8 @@ import { BuiltInTraceClient } from '../src/platform/amap/trace/built_in_trace_cl
 import { refineTrace } from '../src/utils/amap_util';
 import { setDebugPrint, silentDebugPrint } from '../src/utils/log';
 import { trackJson } from '../server/store/fixes';
-import { RawClient } from '../server/testing/raw_client';
 import { startTestService } from '../server/testing/test_service';
 import { percentile } from './bench_figures';
-import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
 
 // The seed's day plans follow the service's local midnight, as in the end-to-end suite.
 process.env.TZ = 'Asia/Shanghai';
@@ -133,28 +138,17 @@ async function browserFigures(): Promise<void> {
   const service = await startService();
   const browser = await launchBrowser();
   try {
-    const reset = await fetch(`${service.url}/dev/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ seed: true, trackDays: 3 }),
-    });
-    const [dad] = ((await reset.json()) as { accounts: { mobileNo: string; password: string }[] })
-      .accounts;
-    const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
-    const client = new RawClient(service.url, settings);
-    const session = await client.signIn(dad.mobileNo, dad.password);
-    await declineRequests(client, session);
+    const [dad] = await resetDemo(service.url, { trackDays: 3 });
+    const head = await serviceSignIn(service.url, dad);
+    await declineRequests(service.url, head);
     const { context, page } = await openPage(browser, 'about:blank', {
       timezoneId: 'Asia/Shanghai',
     });
     try {
-      await prepare(page, {
+      await prepareSignedIn(page, service.url, dad, {
         kWatch: 'bool:false',
-        kCustomerId: `int:${session.customerId}`,
-        kLoginName: `string:${dad.mobileNo}`,
-        kToken: `string:${session.token}`,
         LocalStorage: JSON.stringify({
-          kUser: { mobileNo: dad.mobileNo, customerId: session.customerId },
+          kUser: { mobileNo: dad.mobileNo, customerId: head.customerId },
         }),
       });
       await page.goto(service.url);
