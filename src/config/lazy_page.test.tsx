@@ -42,6 +42,7 @@ describe('lazyPage', () => {
     // Shown again: drawn at once, loaded once.
     render(<Page name="月" />);
     expect(screen.getByTestId('lazy.greeting')).toHaveTextContent('hello 月');
+    await expect(Page.load()).resolves.toBe(Greeting);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -3,10 +3,11 @@
 import { type ComponentType, Suspense, use } from 'react';
 import { Platform } from 'react-native';
 
+/** A page that loads its code on first use; `load()` gives the page itself once it is there. */
+export type LazyPage<P extends object> = ComponentType<P> & { load(): Promise<ComponentType<P>> };
+
 /** A page component whose module `load` brings in on first use; blank until it is there. */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () =>
@@ -21,11 +22,12 @@ export function lazyPage<P extends object>(
     const Page = loaded ?? use(start());
     return <Page {...props} />;
   }
-  return function LazyPage(props: P) {
+  function LazyPage(props: P) {
     return (
       <Suspense fallback={null}>
         <Loaded {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyPage, { load: start });
 }

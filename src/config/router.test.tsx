@@ -24,6 +24,7 @@ import { ResetPasswordPage } from '@/ui/user/reset_password_page';
 import { WebViewPage } from '@/ui/webview/web_view_page';
 
 import { freshStorage } from '../../scripts/jest/fresh_storage';
+import type { LazyPage } from './lazy_page';
 import { RouteName, Router, routeTable } from './router';
 
 // The web view's native module is not linked under jest; no test here opens a web page.
@@ -55,12 +56,17 @@ describe('Router.generateRoute', () => {
     expect(routeTable.map((entry) => entry.name)).toEqual(routes.map(([name]) => name));
   });
 
-  it.each(routes)('opens "%s" as a %s route of its page', (name, kind, page, takesArgument) => {
-    const route = Router.generateRoute({ name });
-    expect(route.kind).toBe(kind);
-    expect(route.builder().type).toBe(page);
-    expect(Router.opensWithoutArgument(name)).toBe(!takesArgument);
-  });
+  it.each(routes)(
+    'opens "%s" as a %s route of its page',
+    async (name, kind, page, takesArgument) => {
+      const route = Router.generateRoute({ name });
+      expect(route.kind).toBe(kind);
+      // Pages off the first screen are lazy: the element's type loads the page itself.
+      const type = route.builder().type as ComponentType<never> | LazyPage<never>;
+      expect('load' in type ? await type.load() : type).toBe(page);
+      expect(Router.opensWithoutArgument(name)).toBe(!takesArgument);
+    },
+  );
 
   it.each([['Login'], ['splash '], ['']])('opens the fallback page for "%s"', (name) => {
     renderThemed(Router.generateRoute({ name, arguments: 42 }).builder());

@@ -3,21 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { EmContact } from '@/data/model/em_contact';
 import type { Family } from '@/data/model/family';
-import { PAboutPage } from '@/ui/about/about_page';
-import { EmergencyCallPageP } from '@/ui/emergency/emergency_call_page_p';
-import { EmergencyInfoManagerPageP } from '@/ui/emergency/emergency_info_manager_page_p';
-import { FamilySettingPage } from '@/ui/family/family_setting_page';
 import { TabNavigatorPage } from '@/ui/main/tab_navigator_page';
-import { MessagePage } from '@/ui/message/message_page';
-import { PermissionsPage } from '@/ui/settings/permissions_page';
-import { SettingsPage } from '@/ui/settings/settings_page';
-import { UnRegisterPage } from '@/ui/settings/unregister_page';
 import { SplashPage } from '@/ui/splash/splash_page';
-import { BindMobilePage } from '@/ui/user/bind_mobile_page';
-import { LoginPage } from '@/ui/user/login_page';
 import type { LoginModel } from '@/ui/user/login_model';
-import { ResetPasswordPage } from '@/ui/user/reset_password_page';
-import { WebViewPage } from '@/ui/webview/web_view_page';
 import type { WebViewItem } from '@/ui/webview/web_view_item';
 import { cssColor } from '@/widget/color';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
@@ -25,9 +13,40 @@ import { CupertinoPageRoute, type PageRoute, type RouteSettings } from '@/widget
 import { Scaffold } from '@/widget/scaffold';
 import { useTheme } from '@/widget/theme';
 
+import { lazyPage } from './lazy_page';
 import { RouteName } from './route_name';
 
 export { RouteName };
+
+// The first screen (splash, tab frame) is built in; every other page loads when first opened.
+const PAboutPage = lazyPage(() => import('@/ui/about/about_page').then((m) => m.PAboutPage));
+const EmergencyCallPageP = lazyPage(() =>
+  import('@/ui/emergency/emergency_call_page_p').then((m) => m.EmergencyCallPageP),
+);
+const EmergencyInfoManagerPageP = lazyPage(() =>
+  import('@/ui/emergency/emergency_info_manager_page_p').then((m) => m.EmergencyInfoManagerPageP),
+);
+const FamilySettingPage = lazyPage(() =>
+  import('@/ui/family/family_setting_page').then((m) => m.FamilySettingPage),
+);
+const MessagePage = lazyPage(() => import('@/ui/message/message_page').then((m) => m.MessagePage));
+const PermissionsPage = lazyPage(() =>
+  import('@/ui/settings/permissions_page').then((m) => m.PermissionsPage),
+);
+const SettingsPage = lazyPage(() =>
+  import('@/ui/settings/settings_page').then((m) => m.SettingsPage),
+);
+const UnRegisterPage = lazyPage(() =>
+  import('@/ui/settings/unregister_page').then((m) => m.UnRegisterPage),
+);
+const BindMobilePage = lazyPage(() =>
+  import('@/ui/user/bind_mobile_page').then((m) => m.BindMobilePage),
+);
+const LoginPage = lazyPage(() => import('@/ui/user/login_page').then((m) => m.LoginPage));
+const ResetPasswordPage = lazyPage(() =>
+  import('@/ui/user/reset_password_page').then((m) => m.ResetPasswordPage),
+);
+const WebViewPage = lazyPage(() => import('@/ui/webview/web_view_page').then((m) => m.WebViewPage));
 
 interface RouteEntry {
   name: string;
