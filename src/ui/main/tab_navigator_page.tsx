@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { AppState, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { ImageHelper } from '@/config/image_helper';
+import { lazyPage } from '@/config/lazy_page';
 import type { Label } from '@/data/model/label';
 import { S } from '@/generated/l10n';
 import { Permission, permissions } from '@/platform/permissions/permissions';
@@ -29,7 +30,6 @@ import { LocationPermissionSheet } from './location_permission_sheet';
 import { useMainBackButton } from './main_back_button';
 import { tabIcon, TabBar, type TabItem } from './tab_bar';
 import { TabId, TabNavigatorModel } from './tab_navigator_model';
-import { AmapLocPage } from './tab/amap_loc_page';
 import { HomePage } from './tab/home_page';
 import { TabPageView, type TabPage } from './tab_page_view';
 
@@ -48,6 +48,9 @@ function assetIcons(id: number): [string, string] {
     ImageHelper.wrapAssets(`${name}_unselected.png`),
   ];
 }
+
+// The tabs a start does not show first load when first opened: the map brings in Leaflet.
+const AmapLocPage = lazyPage(() => import('./tab/amap_loc_page').then((m) => m.AmapLocPage));
 
 /** The page of each tab id that has one of its own. */
 const tabPages = new Map<number, () => ReactElement>([
