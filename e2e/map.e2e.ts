@@ -1,4 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { webDist } from '../scripts/build_web';
 
 import {
   callOf,
@@ -317,6 +322,19 @@ describe('map tab in Chromium', () => {
         expect(await markerTitled(page, '起点').count()).toBe(0);
       });
     });
+  });
+});
+
+describe('the web build', () => {
+  it("carries Leaflet but not the phones' map library", () => {
+    const dir = join(webDist, '_expo', 'static', 'js', 'web');
+    const bundle = readdirSync(dir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(dir, file), 'utf8'))
+      .join('\n');
+    // Plain booleans: a failure would otherwise print the whole bundle.
+    expect(bundle.includes('leaflet-control-scale')).toBe(true);
+    expect(/react-native-maps|AIRMap|RNMapsMap/.test(bundle)).toBe(false);
   });
 });
 
