@@ -129,6 +129,7 @@ describe('mine tab in Chromium', () => {
 
         await page.getByTestId('mine.header').click();
         const field = page.getByTestId('mine.nickname.input');
+        await screenshot(page, `mine_nickname_sheet_${colorScheme}.png`);
         await field.fill('老爸');
         await page.getByTestId('mine.nickname_sheet.confirm').click();
         await page.getByTestId('mine.name').getByText('老爸', { exact: true }).waitFor();
