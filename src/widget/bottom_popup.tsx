@@ -33,12 +33,14 @@ function BottomPopup({ look, children }: { look: BottomPopupStyle; children: Rea
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(progress, {
+    const rise = Animated.timing(progress, {
       toValue: 1,
       duration: look.enterMs,
       easing: look.easing,
       useNativeDriver: false,
-    }).start();
+    });
+    rise.start();
+    return () => rise.stop();
   }, [progress, look]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (

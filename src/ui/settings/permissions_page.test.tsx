@@ -79,11 +79,12 @@ describe('PermissionsPage', () => {
     expect(screen.getByTestId('permission_rule.background')).toBeVisible();
   });
 
-  it('shows the battery row with its button before the first answer', () => {
+  it('shows the battery row with its button before the first answer', async () => {
     renderThemed(<PermissionsPage />);
     expect(
       within(screen.getByTestId('permission_rule.battery')).getByText('快速设置'),
     ).toBeVisible();
+    await act(async () => undefined);
   });
 
   it('asks again when the app comes back, and only then', async () => {

@@ -198,8 +198,17 @@ describe('MinePage bar', () => {
     [3, '3'],
   ])('with %i unread messages shows the badge %s', async (unread, badge) => {
     await renderMine({ unread });
-    if (badge === null) expect(screen.queryByTestId('mine.badge')).toBeNull();
-    else expect(screen.getByTestId('mine.badge')).toHaveTextContent(badge, { exact: true });
+    if (badge === null) {
+      expect(screen.queryByTestId('mine.badge')).toBeNull();
+    } else {
+      expect(screen.getByTestId('mine.badge')).toHaveTextContent(badge, { exact: true });
+      // A filled pill: the white count needs a ground to be read.
+      expect(screen.getByTestId('mine.badge.box')).toHaveStyle({
+        width: 22,
+        height: 16,
+        backgroundColor: 'rgb(244, 67, 54)',
+      });
+    }
   });
 
   it.each([
