@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ChangeNotifier, useListenable } from '@/provider/change_notifier';
 
 import { cssColor } from './color';
+import { useKeyboardHeight } from './keyboard_height';
 
 /** How long a toast stays, and how long it fades in and out. */
 export const toastDuration = 2300;
@@ -39,21 +40,6 @@ const queue = new ToastQueue();
 /** Shows a toast over the whole app; toasts already shown stay until their own time is up. */
 export function showToast(text: string, options: ToastOptions = {}): void {
   queue.add(text, options);
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
