@@ -228,8 +228,11 @@ async function main(): Promise<void> {
       `service benchmark, Node ${process.version}: min / median / max over ${passes} passes of ` +
         `${passMs} ms; only replies with returnCode "000000" count`,
     );
+    const stats = async (): Promise<{ requests: number; handlingMs: number; cipherMs: number }> =>
+      (await fetch(`${service.url}/dev/stats`)).json();
     for (const [i, scenario] of scenarios.entries()) {
       console.log(scenario.name);
+      const statsBefore = await stats();
       const bareUrl = new URL(`/s${i}`, bare.url);
       let oneClientP50: number[] = [];
       for (const clients of clientCounts) {
@@ -278,6 +281,14 @@ async function main(): Promise<void> {
             (refused > 0 ? `  (${refused} replies were refusals, not counted)` : ''),
         );
       }
+      const statsAfter = await stats();
+      const handled = statsAfter.requests - statsBefore.requests;
+      const handlingMs = statsAfter.handlingMs - statsBefore.handlingMs;
+      const cipherMs = statsAfter.cipherMs - statsBefore.cipherMs;
+      console.log(
+        `  inside the service: ${(handlingMs / handled).toFixed(3)} ms per request from cipher ` +
+          `text to cipher text, ${((cipherMs / handlingMs) * 100).toFixed(0)}% of it the cipher`,
+      );
       const raw = Array.from({ length: passes }, () =>
         meanMs(scenario.name.startsWith('friendGps') ? 30 : 2000, scenario.raw),
       );

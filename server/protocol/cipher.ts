@@ -1,19 +1,20 @@
 // The service's side of the cipher: the platform's AES (OpenSSL through Node), with the same
 // checks as the app's. A day's track is half a megabyte of JSON; the pure-JavaScript cipher
 // needs 15-25 ms for it, OpenSSL about 3.
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createSecretKey, type KeyObject } from 'node:crypto';
 
 import { checkedCipherText, CipherDecodeError, utf8Text } from '@/utils/aes_cbc';
 
 import type { CipherKeys } from './envelope';
 
-// A service has one key pair; its bytes are made once instead of on every request.
-let last: { keys: string; buffers: [Buffer, Buffer] } | null = null;
+// A service has one key pair; its key object and IV are made once instead of on every request.
+let last: { keys: string; buffers: [KeyObject, Buffer] } | null = null;
 
-function buffersOf({ aesKey, aesIv }: CipherKeys): [Buffer, Buffer] {
+function buffersOf({ aesKey, aesIv }: CipherKeys): [KeyObject, Buffer] {
   const keys = `${aesKey}\n${aesIv}`;
   if (last?.keys !== keys) {
-    last = { keys, buffers: [Buffer.from(aesKey, 'latin1'), Buffer.from(aesIv, 'latin1')] };
+    const key = createSecretKey(Buffer.from(aesKey, 'latin1'));
+    last = { keys, buffers: [key, Buffer.from(aesIv, 'latin1')] };
   }
   return last.buffers;
 }
