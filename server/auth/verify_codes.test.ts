@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { openDatabase } from '../db/database';
 import { Refusal } from '../protocol/reply_codes';
 import { codeLifetime, resendInterval, VerifyCodes } from './verify_codes';
@@ -50,6 +52,7 @@ describe('VerifyCodes', () => {
     const code = c.issue(number, 0);
     const row = db.prepare('SELECT code_hash FROM verify_codes').get() as { code_hash: string };
     expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/);
-    expect(row.code_hash).not.toContain(code);
+    // A 4-digit code can turn up inside any hex text by chance, so compare with the unkeyed hash.
+    expect(row.code_hash).not.toBe(createHash('sha256').update(`${number}:${code}`).digest('hex'));
   });
 });
