@@ -122,7 +122,7 @@ async function renderMine({ user = dad, isWatch = false, os = 'android', unread 
   if (user) await waitFor(() => expect(reloaded).toHaveBeenCalled());
   await act(async () => undefined);
   const pushed = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
-  return { userModel, tabModel, pushed };
+  return { userModel, tabModel, pushed, reloaded };
 }
 
 const rowIds = () =>
@@ -239,6 +239,21 @@ describe('MinePage header', () => {
     expect(screen.getByTestId('mine.header')).toHaveTextContent('点击可修改昵称', { exact: false });
     expect(screen.getByTestId('mine.avatar_default')).toBeVisible();
     expect(loopback.received.map((r) => r.envelope.call)).toEqual(['cstmInfo']);
+  });
+});
+
+describe('MinePage pull', () => {
+  it.each([
+    ['signed in', dad, ['cstmInfo', 'cstmInfo']],
+    ['signed out', null, []],
+  ])('%s, a pull reloads the user and ends the header', async (_, user, calls) => {
+    const { reloaded } = await renderMine({ user });
+    const list = screen.getByTestId('mine.refresher');
+    fireEvent(list, 'startShouldSetResponderCapture', { nativeEvent: { pageY: 100 } });
+    fireEvent(list, 'responderMove', { nativeEvent: { pageY: 220 } });
+    await act(async () => fireEvent(list, 'responderRelease', { nativeEvent: { pageY: 220 } }));
+    await waitFor(() => expect(loopback.received.map((r) => r.envelope.call)).toEqual(calls));
+    await waitFor(() => expect(screen.queryByTestId('mine.refresher.header')).toBeNull());
   });
 });
 
