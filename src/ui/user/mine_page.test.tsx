@@ -252,8 +252,11 @@ describe('MinePage pull', () => {
     fireEvent(list, 'startShouldSetResponderCapture', { nativeEvent: { pageY: 100 } });
     fireEvent(list, 'responderMove', { nativeEvent: { pageY: 220 } });
     await act(async () => fireEvent(list, 'responderRelease', { nativeEvent: { pageY: 220 } }));
-    await waitFor(() => expect(loopback.received.map((r) => r.envelope.call)).toEqual(calls));
-    await waitFor(() => expect(screen.queryByTestId('mine.refresher.header')).toBeNull());
+    // The header goes once the reload has kept the user.
+    await waitFor(() => expect(reloaded).toHaveBeenCalledTimes(calls.length));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('mine.refresher.header')).toBeNull();
+    expect(loopback.received.map((r) => r.envelope.call)).toEqual(calls);
   });
 });
 
