@@ -216,9 +216,14 @@ export async function resetDemo(
   return ((await reset.json()) as { accounts: DemoAccount[] }).accounts;
 }
 
+/** A protocol client of the test's own, for looking at the service beside the app. */
+export function serviceClient(url: string): RawClient {
+  return new RawClient(url, settings);
+}
+
 /** The customer id and token of a password sign-in of `account`, as the service answers them. */
 export function serviceSignIn(url: string, account: DemoAccount) {
-  return new RawClient(url, settings).signIn(account.mobileNo, account.password);
+  return serviceClient(url).signIn(account.mobileNo, account.password);
 }
 
 /**

@@ -31,6 +31,7 @@ import { useMainBackButton } from './main_back_button';
 import { tabIcon, TabBar, type TabItem } from './tab_bar';
 import { TabId, TabNavigatorModel } from './tab_navigator_model';
 import { HomePage } from './tab/home_page';
+import { WatchPage } from './tab/watch_page';
 import { TabPageView, type TabPage } from './tab_page_view';
 
 /** The asset icons of a tab id, selected first; ids without their own take the discovery pair. */
@@ -55,6 +56,7 @@ const AmapLocPage = lazyPage(() => import('./tab/amap_loc_page').then((m) => m.A
 /** The page of each tab id that has one of its own. */
 const tabPages = new Map<number, () => ReactElement>([
   [TabId.family, () => <HomePage />],
+  [TabId.watch, () => <WatchPage />],
   [TabId.map, () => <AmapLocPage />],
   [TabId.mine, () => <MinePage />],
 ]);

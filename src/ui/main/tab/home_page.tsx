@@ -1,11 +1,10 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ImageHelper } from '@/config/image_helper';
-import { RouteName } from '@/config/router';
+import { RouteName } from '@/config/route_name';
 import type { ApplyContact } from '@/data/model/apply_contact';
 import { useProvider, useReadProvider } from '@/provider/provider';
-import { openEmergency } from '@/ui/emergency/open_emergency';
 import { AddFamilyMemberPage } from '@/ui/family/add_family_member_page';
 import { LocationRequestPageP } from '@/ui/family/location_request_page_p';
 import { debugPrint } from '@/utils/log';
@@ -15,7 +14,6 @@ import { AppBar } from '@/widget/app_bar';
 import { AssetImage } from '@/widget/asset_image';
 import { showModalBottomSheet } from '@/widget/modal_bottom_sheet';
 import { Navigator } from '@/widget/navigator';
-import { RButton } from '@/widget/r_button';
 import { Scaffold } from '@/widget/scaffold';
 import { SmartRefresher } from '@/widget/smart_refresher';
 import { nativeTextStyle, useTheme } from '@/widget/theme';
@@ -23,6 +21,7 @@ import { nativeTextStyle, useTheme } from '@/widget/theme';
 import { showUDesk } from '../app_config';
 import { lifecycleName } from '../lifecycle_names';
 import { FamilyItemWidget } from './family_item_widget';
+import { AddButton, EmergencyFab } from './tab_actions';
 
 /** Opens a sheet that closes with true when it changed something; then the list is reloaded. */
 async function showRefreshingSheet(
@@ -104,14 +103,7 @@ export function HomePage() {
         locationModel={locationModel}
         onAdd={whenSignedIn(() => void showInvitationDialog(locationModel))}
       />
-      <Pressable
-        testID="family.emergency"
-        accessibilityRole="button"
-        style={styles.fab}
-        onPress={() => openEmergency(userModel)}
-      >
-        <AssetImage path={ImageHelper.wrapAssets('fab_alert_bg.png')} style={styles.fabIcon} />
-      </Pressable>
+      <EmergencyFab testID="family.emergency" />
     </Scaffold>
   );
 }
@@ -139,18 +131,7 @@ function FamilyList({
       {members.map((member, index) => (
         <FamilyItemWidget key={`${member.id ?? 'none'}.${index}`} member={member} />
       ))}
-      <View style={styles.center}>
-        <RButton
-          testID="family.add"
-          text="添加我关心的人"
-          backgroundColor={theme.primaryColor}
-          textColor={0xffffffff}
-          width={175}
-          height={48}
-          padding={{ top: 26, right: 0, bottom: 14, left: 0 }}
-          onPress={onAdd}
-        />
-      </View>
+      <AddButton testID="family.add" text="添加我关心的人" onPress={onAdd} />
       {members.length <= 1 ? (
         <Text
           testID="family.caption"
@@ -167,8 +148,5 @@ const styles = StyleSheet.create({
   service: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: '100%' },
   serviceIcon: { width: 17.5, height: 17.5 },
   serviceText: { marginLeft: 4 },
-  center: { alignItems: 'center' },
   caption: { marginHorizontal: 50, textAlign: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16, width: 38, height: 38 },
-  fabIcon: { width: 38, height: 38 },
 });

@@ -1,6 +1,7 @@
-// The family tab as the app shows it, for component tests: the app-wide models on the local
-// service, the tab frame's model, the toast overlay and a navigator whose named routes are
-// recorded and stand in as small pages that close with a chosen result.
+// The first tab (the family list, or the watch in watch mode) as the app shows it, for component
+// tests: the app-wide models on the local service, the tab frame's model, the toast overlay and
+// a navigator whose named routes are recorded and stand in as small pages that close with a
+// chosen result.
 import { DefaultTheme } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
@@ -35,6 +36,7 @@ import { installTestHost, type TestHost } from '../../../../../scripts/jest/test
 import type { TestService } from '../../../../../server/testing/test_service';
 import { TabNavigatorModel } from '../../tab_navigator_model';
 import { HomePage } from '../home_page';
+import { WatchPage } from '../watch_page';
 
 export interface Pushed {
   name: string;
@@ -85,7 +87,34 @@ export async function signInAs(service: TestService, index: number): Promise<Use
  * the bridges besides the device facts every request reads.
  */
 export async function renderFamilyScreen(channels: MethodHandlers = {}): Promise<FamilyScreen> {
-  await StorageManager.sharedPreferences.setBool(kWatch, false);
+  const screenParts = await renderFirstTab(false, channels);
+  const { userModel: user, locationModel: location } = screenParts;
+  // The first load: the service's list for a signed-in user, else the self entry.
+  await waitFor(
+    () =>
+      expect(
+        user.hasUser ? location.refreshController.status : location.familyMembers.length,
+      ).not.toBe(user.hasUser ? 'idle' : 0),
+    { timeout: firstLoadTimeout },
+  );
+  return screenParts;
+}
+
+/** Renders the watch tab in watch mode with whoever is signed in now. */
+export async function renderWatchScreen(): Promise<FamilyScreen> {
+  const screenParts = await renderFirstTab(true, {});
+  const { userModel: user, locationModel: location } = screenParts;
+  // Signed in, the list becomes the watch entry; signed out, it stays empty.
+  if (user.hasUser) {
+    await waitFor(() => expect(location.familyMembers).toHaveLength(1), {
+      timeout: firstLoadTimeout,
+    });
+  }
+  return screenParts;
+}
+
+async function renderFirstTab(watch: boolean, channels: MethodHandlers): Promise<FamilyScreen> {
+  await StorageManager.sharedPreferences.setBool(kWatch, watch);
   setPermissionHost({
     status: async () => 'denied',
     request: async (list) => new Map(list.map((permission) => [permission, 'denied'])),
@@ -116,7 +145,7 @@ export async function renderFamilyScreen(channels: MethodHandlers = {}): Promise
     }, [model]);
     return (
       <ChangeNotifierValueProvider value={model}>
-        <HomePage />
+        {watch ? <WatchPage /> : <HomePage />}
       </ChangeNotifierValueProvider>
     );
   }
@@ -135,16 +164,8 @@ export async function renderFamilyScreen(channels: MethodHandlers = {}): Promise
       </ToastOverlay>
     </ThemeContext.Provider>,
   );
-  await screen.findByTestId('family');
+  await screen.findByTestId(watch ? 'watch' : 'family', {}, { timeout: firstLoadTimeout });
   const { user, location, tab } = made;
-  if (!user || !location || !tab) throw new Error('the family tab did not start');
-  // The first load: the service's list for a signed-in user, else the self entry.
-  await waitFor(
-    () =>
-      expect(
-        user.hasUser ? location.refreshController.status : location.familyMembers.length,
-      ).not.toBe(user.hasUser ? 'idle' : 0),
-    { timeout: firstLoadTimeout },
-  );
+  if (!user || !location || !tab) throw new Error('the first tab did not start');
   return { locationModel: location, userModel: user, tabModel: tab, pushed, host };
 }
