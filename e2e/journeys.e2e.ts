@@ -3,6 +3,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import {
   keepScreenshot,
   openPage,
+  prepare,
   prepareSignedIn,
   resetDemo,
   serviceClient,
@@ -28,21 +29,18 @@ const markerTitled = (page: Page, title: string) =>
   page.locator(`img.leaflet-marker-icon[title="${title}"]`);
 
 /** The map's centre as the web map reports it. */
-async function mapCentre(page: Page): Promise<[number, number]> {
+async function mapCentre(page: Page): Promise<number[]> {
   const centre = await page.getByTestId('map.view').getAttribute('data-center');
-  const [latitude, longitude] = (centre ?? '').split(',').map(Number);
-  return [latitude, longitude];
+  return (centre ?? '').split(',').map(Number);
 }
 
-async function expectCentreNear(page: Page, latitude: number, longitude: number): Promise<void> {
-  await page.waitForFunction(
-    ([lat, lng]) => {
-      const node = document.querySelector('[data-testid="map.view"]');
-      const [a, b] = (node?.getAttribute('data-center') ?? '').split(',').map(Number);
-      return Math.abs(a - lat) < 1e-5 && Math.abs(b - lng) < 1e-5;
-    },
-    [latitude, longitude],
-  );
+/** Waits until the map is centred on the point (to about a metre). */
+async function expectCentredOn(page: Page, latitude: number, longitude: number): Promise<void> {
+  const near = (centre: number[]) =>
+    Math.abs(centre[0] - latitude) < 1e-5 && Math.abs(centre[1] - longitude) < 1e-5;
+  for (let tries = 0; tries < 100 && !near(await mapCentre(page)); tries += 1) {
+    await page.waitForTimeout(100);
+  }
   const [a, b] = await mapCentre(page);
   expect(a).toBeCloseTo(latitude, 5);
   expect(b).toBeCloseTo(longitude, 5);
@@ -102,7 +100,7 @@ describe('watch tab in Chromium', () => {
       await page.getByTestId('watch.item').click();
       await page.getByTestId('map.view').waitFor();
       await markerTitled(page, '结束').waitFor();
-      await expectCentreNear(page, 31.155068, 121.418369);
+      await expectCentredOn(page, 31.155068, 121.418369);
       expect(await page.getByTestId('map.card').count()).toBe(0);
     });
   });
@@ -110,11 +108,12 @@ describe('watch tab in Chromium', () => {
   it('offers only the sign-in to a signed-out user', async () => {
     await resetDemo(session.service.url);
     await withPage(session, 'watch_signed_out', context(), async ({ page }) => {
+      await prepare(page);
       await page.goto(session.service.url);
       await page.getByTestId('watch.add').waitFor();
       expect(await page.getByTestId('watch.item').count()).toBe(0);
       await page.getByText('添加我的手表').click();
-      await page.getByTestId('login.page').waitFor();
+      await page.getByTestId('login').waitFor();
     });
   });
 });
@@ -129,16 +128,22 @@ describe('member settings and the journeys across the tabs in Chromium', () => {
     const client = serviceClient(url);
     const head = await client.signIn(dad.mobileNo, dad.password);
     const reply = await client.call({ call: 'friendCaredGet', head });
-    const members = reply.data as {
-      nickName: string;
-      lastGpsInfo: { latitude: number; longitude: number } | null;
-    }[];
+    const { friendCaredVos } = reply.data as {
+      friendCaredVos: {
+        nickName: string;
+        lastGpsInfo: { latitude: number; longitude: number } | null;
+      }[];
+    };
     const fixes = new Map<string, [number, number]>();
-    for (const { nickName, lastGpsInfo } of members) {
+    for (const { nickName, lastGpsInfo } of friendCaredVos) {
       if (lastGpsInfo) fixes.set(nickName, [lastGpsInfo.latitude, lastGpsInfo.longitude]);
     }
-    await prepareSignedIn(page, url, dad);
+    // A returning user: an earlier start stored the switch, so the list loads at once.
+    await prepareSignedIn(page, url, dad, { kWatch: 'bool:false' });
     await page.goto(url);
+    // 奶奶's pending request opens its sheet over the list after the first load.
+    await page.getByTestId('family.requests.title.close').click();
+    await page.getByTestId('family.requests').waitFor({ state: 'detached' });
     await card(page, '老婆').waitFor();
     return fixes;
   }
@@ -175,7 +180,7 @@ describe('member settings and the journeys across the tabs in Chromium', () => {
       await page.getByTestId('map.view').waitFor();
       await markerTitled(page, '结束').waitFor();
       const [latitude, longitude] = fixes.get('儿子') ?? [0, 0];
-      await expectCentreNear(page, latitude, longitude);
+      await expectCentredOn(page, latitude, longitude);
       await expect(page.getByTestId('map.card.title').innerText()).resolves.toBe('儿子的轨迹');
       await page.getByTestId('map.card.set_default').waitFor();
 
