@@ -12,6 +12,7 @@ import {
   type BrowserPage,
   type Session,
 } from './harness';
+import { declineRequests } from './requests';
 
 /** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
 const position = { latitude: 31.19321, longitude: 121.43712 };
@@ -127,6 +128,8 @@ describe('member settings and the journeys across the tabs in Chromium', () => {
     const [dad] = await resetDemo(url);
     const client = serviceClient(url);
     const head = await client.signIn(dad.mobileNo, dad.password);
+    // Without 奶奶's pending request no request sheet covers the list.
+    await declineRequests(url, head);
     const reply = await client.call({ call: 'friendCaredGet', head });
     const { friendCaredVos } = reply.data as {
       friendCaredVos: {
@@ -141,9 +144,6 @@ describe('member settings and the journeys across the tabs in Chromium', () => {
     // A returning user: an earlier start stored the switch, so the list loads at once.
     await prepareSignedIn(page, url, dad, { kWatch: 'bool:false' });
     await page.goto(url);
-    // 奶奶's pending request opens its sheet over the list after the first load.
-    await page.getByTestId('family.requests.title.close').click();
-    await page.getByTestId('family.requests').waitFor({ state: 'detached' });
     await card(page, '老婆').waitFor();
     return fixes;
   }
