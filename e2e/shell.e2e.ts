@@ -70,6 +70,7 @@ describe('app shell in Chromium', () => {
     // Routes that need an argument open the tab frame, with its consent dialog.
     ['webview', 'welcome.agree', '同意'],
     ['bindMobile', 'welcome.agree', '同意'],
+    ['familySetting', 'welcome.agree', '同意'],
   ])('opens the route named in the address: %s', async (route, testId, text) => {
     const { context, page, errors, blocked } = await openPage(
       session.browser,
