@@ -16,7 +16,6 @@ import {
   ViewStateWidget,
 } from '@/provider/view_state_widget';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
-import { MinePage } from '@/ui/user/mine_page';
 import { debugPrint } from '@/utils/log';
 import { PLocationModel } from '@/view_model/p_location_model';
 import { cssColor } from '@/widget/color';
@@ -52,6 +51,7 @@ function assetIcons(id: number): [string, string] {
 
 // The tabs a start does not show first load when first opened: the map brings in Leaflet.
 const AmapLocPage = lazyPage(() => import('./tab/amap_loc_page').then((m) => m.AmapLocPage));
+const MinePage = lazyPage(() => import('@/ui/user/mine_page').then((m) => m.MinePage));
 
 /** The page of each tab id that has one of its own. */
 const tabPages = new Map<number, () => ReactElement>([
