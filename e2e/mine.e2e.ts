@@ -4,6 +4,7 @@ import { RawClient, type Head } from '../server/testing/raw_client';
 import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 
 import {
+  callOf,
   keepScreenshot,
   openPage,
   prepare,
@@ -141,6 +142,32 @@ describe('mine tab in Chromium', () => {
       await context.close();
     },
   );
+
+  it('reloads the user when pulled down with the mouse', async () => {
+    const { context, page, errors, blocked } = await openMine(session, accounts[1]);
+    await withScreenshotOnFailure('mine_pull_failure', page, async () => {
+      await page.getByTestId('mine.header').getByText('点击可修改昵称').waitFor();
+      await page.waitForLoadState('networkidle');
+      const reloaded = page.waitForRequest(
+        (request) =>
+          request.url().endsWith('/i/a') && callOf(request.postData() ?? '') === 'cstmInfo',
+      );
+      const box = await page.getByTestId('mine.header').boundingBox();
+      const x = (box?.x ?? 0) + 40;
+      const y = (box?.y ?? 0) + 20;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 60, { steps: 6 });
+      await page.mouse.move(x, y + 130, { steps: 6 });
+      await page.getByTestId('mine.refresher.drop').waitFor();
+      await page.mouse.up();
+      await reloaded;
+      await page.getByTestId('mine.refresher.header').waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
+    });
+    await context.close();
+  });
 
   it('copies the invitation with his invite code', async () => {
     const { context, page, errors, blocked, client, head } = await openMine(session, accounts[0], {
