@@ -20,8 +20,13 @@ import {
 } from './harness';
 import { declineRequests } from './requests';
 
-// The seed's day plans follow the service's local midnight; the browser shares its zone.
-process.env.TZ = 'Asia/Shanghai';
+// The span wheels are turned a few hours either way, so the suite runs in a zone where it is
+// about noon now: the turns then stay on today's date whenever it runs. The seed's day plans
+// follow the service's local midnight, and the browser shares its zone.
+const hoursAhead = 12 - new Date().getUTCHours();
+const noonZone =
+  hoursAhead === 0 ? 'Etc/GMT' : `Etc/GMT${hoursAhead > 0 ? '-' : '+'}${Math.abs(hoursAhead)}`;
+process.env.TZ = noonZone;
 
 /** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
 const position = { latitude: 31.19321, longitude: 121.43712 };
@@ -31,7 +36,7 @@ type Scheme = 'light' | 'dark';
 const browsing = (colorScheme: Scheme = 'light'): BrowserContextOptions => ({
   geolocation: position,
   permissions: ['geolocation'],
-  timezoneId: 'Asia/Shanghai',
+  timezoneId: noonZone,
   colorScheme,
 });
 
