@@ -197,6 +197,8 @@ describe('member settings and the journeys across the tabs in Chromium', () => {
       await card(page, '儿子').click();
       await page.getByTestId('map.card.set_default').click();
       await page.getByTestId('map.card.default').waitFor();
+      await expect(page.getByTestId('map.card.default').textContent()).resolves.toBe(' 默认');
+      expect(await page.getByTestId('map.card.set_default').count()).toBe(0);
       await page.getByRole('tab', { name: '我关心的人' }).click();
       await card(page, '儿子').getByText(' 默认').waitFor();
       expect(await card(page, '老婆').getByText(' 默认').count()).toBe(0);
