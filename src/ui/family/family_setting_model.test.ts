@@ -104,10 +104,15 @@ describe('FamilySettingModelP against the service', () => {
     expect(printed[0]).toMatch(/^updateFamilyMember -> /);
   });
 
-  it('reports the service refusing an empty nickname with its own text', async () => {
+  it.each([
+    ['an empty nickname', '', '请输入您对TA的称呼'],
+    ['eleven characters', '一二三四五六七八九十一', '昵称最多10个字'],
+    ['eleven emoji', '😀'.repeat(11), '昵称最多10个字'],
+  ])('reports the service refusing %s with its own text', async (_name, nick, message) => {
     const model = new FamilySettingModelP(await member('老婆'));
-    await expect(model.updateFamily('')).resolves.toBe(false);
-    expect(model.viewStateError?.message).toBe('请输入您对TA的称呼');
+    await expect(model.updateFamily(nick)).resolves.toBe(false);
+    expect(model.viewStateError?.message).toBe(message);
+    expect(await member('老婆')).toBeTruthy();
   });
 
   it('classifies an unreachable service as a network error', async () => {
