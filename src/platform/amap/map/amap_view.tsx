@@ -14,7 +14,8 @@ import { imageAssets } from '@/generated/images';
 import { cssColor } from '@/widget/color';
 
 import { ScaleBar } from './scale_bar';
-import { runSmoothMove, SmoothPath } from './smooth_path';
+import { accuracyCircleOf, addInTurn } from './marker_options';
+import { SmoothMoves, SmoothPath } from './smooth_path';
 import {
   defaultCenter,
   type AMapController,
@@ -64,7 +65,7 @@ type Update = (change: (overlays: Overlays) => Overlays) => void;
 class NativeController implements AMapController {
   #nextId = 1;
   #disposed = false;
-  readonly #moves = new Set<() => void>();
+  readonly #moves = new SmoothMoves();
   #watch: Location.LocationSubscription | null = null;
 
   constructor(
@@ -86,9 +87,7 @@ class NativeController implements AMapController {
   }
 
   async addMarkers(list: readonly MarkerOptions[]): Promise<Marker[]> {
-    const added: Marker[] = [];
-    for (const options of list) added.push(await this.addMarker(options));
-    return added;
+    return addInTurn(list, (options) => this.addMarker(options));
   }
 
   async clearMarkers(list: readonly Marker[]): Promise<void> {
@@ -155,12 +154,7 @@ class NativeController implements AMapController {
           ? o.movers.map((mover) => (mover.id === id ? { ...mover, at } : mover))
           : [...o.movers, { id, icon: options.icon, at }],
       }));
-    const stopMove = runSmoothMove(path, options.duration, place);
-    const stop = () => {
-      stopMove();
-      this.#moves.delete(stop);
-    };
-    this.#moves.add(stop);
+    const stop = this.#moves.start(path, options.duration, place);
     return {
       remove: async () => {
         stop();
@@ -180,9 +174,30 @@ class NativeController implements AMapController {
 
   dispose(): void {
     this.#disposed = true;
-    for (const stop of [...this.#moves]) stop();
+    this.#moves.stopAll();
     this.#stopWatch();
   }
+}
+
+function AccuracyCircle({
+  style,
+  at,
+  accuracy,
+}: {
+  style: MyLocationStyle;
+  at: LatLng;
+  accuracy: number;
+}) {
+  const circle = accuracyCircleOf(style);
+  return (
+    <Circle
+      center={at}
+      radius={accuracy}
+      strokeColor={cssColor(circle.strokeColor)}
+      strokeWidth={circle.strokeWidth}
+      fillColor={cssColor(circle.fillColor)}
+    />
+  );
 }
 
 const metresPerPointOf = (region: Region, width: number) =>
@@ -263,15 +278,7 @@ export function AMapView(props: AMapViewProps) {
             tracksViewChanges={false}
           />
         ))}
-        {overlays.own && (
-          <Circle
-            center={overlays.own.at}
-            radius={overlays.own.accuracy}
-            strokeColor={cssColor(overlays.own.style.strokeColor ?? 0xff90caf9)}
-            strokeWidth={overlays.own.style.strokeWidth ?? 1}
-            fillColor={cssColor(overlays.own.style.fillColor ?? 0x64bbdefb)}
-          />
-        )}
+        {overlays.own && <AccuracyCircle {...overlays.own} />}
         {overlays.own?.style.icon && (
           <MapMarker
             coordinate={overlays.own.at}

@@ -11,7 +11,8 @@ import { imageAssets } from '@/generated/images';
 import { cssColor } from '@/widget/color';
 
 import { offlineTiles } from './offline_tiles.web';
-import { runSmoothMove, SmoothPath } from './smooth_path';
+import { accuracyCircleOf, addInTurn } from './marker_options';
+import { SmoothMoves, SmoothPath } from './smooth_path';
 import {
   defaultCenter,
   maxZoom,
@@ -96,12 +97,13 @@ class OwnLocationLayer {
     const at: L.LatLngTuple = [position.coords.latitude, position.coords.longitude];
     const radius = position.coords.accuracy;
     if (!this.#circle) {
+      const circle = accuracyCircleOf(style);
       this.#circle = L.circle(at, {
         radius,
-        color: cssColor(style.strokeColor ?? 0xff90caf9),
-        weight: style.strokeWidth ?? 1,
+        color: cssColor(circle.strokeColor),
+        weight: circle.strokeWidth,
         opacity: 1,
-        fillColor: cssColor(style.fillColor ?? 0x64bbdefb),
+        fillColor: cssColor(circle.fillColor),
         fillOpacity: 1,
         interactive: false,
       }).addTo(this.map);
@@ -141,7 +143,7 @@ class OwnLocationLayer {
 /** The controller of one Leaflet map; every call after the map has gone rejects. */
 class LeafletController implements AMapController {
   readonly #renderer = L.canvas({ padding: 0.1 });
-  readonly #moves = new Set<() => void>();
+  readonly #moves = new SmoothMoves();
   readonly #ownLocation: OwnLocationLayer;
   #disposed = false;
 
@@ -169,9 +171,7 @@ class LeafletController implements AMapController {
   }
 
   async addMarkers(list: readonly MarkerOptions[]): Promise<Marker[]> {
-    const added: Marker[] = [];
-    for (const options of list) added.push(await this.addMarker(options));
-    return added;
+    return addInTurn(list, (options) => this.addMarker(options));
   }
 
   async clearMarkers(list: readonly Marker[]): Promise<void> {
@@ -215,14 +215,9 @@ class LeafletController implements AMapController {
       keyboard: false,
       interactive: false,
     }).addTo(map);
-    const stopMove = runSmoothMove(path, options.duration, (at) =>
+    const stop = this.#moves.start(path, options.duration, (at) =>
       marker.setLatLng(leafletPoint(at)),
     );
-    const stop = () => {
-      stopMove();
-      this.#moves.delete(stop);
-    };
-    this.#moves.add(stop);
     return {
       remove: async () => {
         stop();
@@ -242,7 +237,7 @@ class LeafletController implements AMapController {
   /** Stops every moving marker and the own-location watch. */
   dispose(): void {
     this.#disposed = true;
-    for (const stop of [...this.#moves]) stop();
+    this.#moves.stopAll();
     this.#ownLocation.hide();
   }
 }

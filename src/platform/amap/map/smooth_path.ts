@@ -97,3 +97,23 @@ export function runSmoothMove(
     handle = null;
   };
 }
+
+/** The moves a map runs: each stops on its own, and all stop when the map goes. */
+export class SmoothMoves {
+  readonly #stops = new Set<() => void>();
+
+  /** Starts a move; the returned stop takes it out of the set. */
+  start(path: SmoothPath, duration: number, place: (position: LatLng) => void): () => void {
+    const stopMove = runSmoothMove(path, duration, place);
+    const stop = () => {
+      stopMove();
+      this.#stops.delete(stop);
+    };
+    this.#stops.add(stop);
+    return stop;
+  }
+
+  stopAll(): void {
+    for (const stop of [...this.#stops]) stop();
+  }
+}
