@@ -2,23 +2,13 @@
 // give (jumps, poor or missing positions); a development route, see dev_routes.ts.
 import { type Database, sql } from './db/database';
 import { customerByMobile } from './store/customers';
-import { insertFix } from './store/fixes';
+import { insertFix, type ReportedFix } from './store/fixes';
 
 export const maxFixesPerCall = 10000;
 
-export interface DevFix {
-  recordTime: number;
-  latitude: number;
-  longitude: number;
-  speed?: number;
-  bearing?: number;
-  accuracy?: number | null;
-  locationType?: number | null;
-}
-
 export interface DevFixesBody {
   mobileNo: string;
-  fixes: DevFix[];
+  fixes: ReportedFix[];
   replace: boolean;
 }
 

@@ -1,8 +1,8 @@
 import { type Database, sql } from '../db/database';
 import type { TLocationJson } from '../protocol/records';
 
-export interface NewFix {
-  customerId: number;
+/** What a device reports of one fix; the rest of a stored fix is the service's own. */
+export interface ReportedFix {
   recordTime: number;
   latitude: number;
   longitude: number;
@@ -10,6 +10,10 @@ export interface NewFix {
   bearing?: number;
   accuracy?: number | null;
   locationType?: number | null;
+}
+
+export interface NewFix extends ReportedFix {
+  customerId: number;
   address: string | null;
   province: string | null;
   city: string | null;

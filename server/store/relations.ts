@@ -1,6 +1,7 @@
 // The people a customer cares about (relations), who may see whose position (grants) and the
 // requests that ask for that permission (applies).
 import { type Database, sql } from '../db/database';
+import type { FixRow } from './fixes';
 
 /** `relationStatus`: what the member has answered to the owner's request. */
 export const RelationStatus = { pending: 0, granted: 1, rejected: 2, ended: 3 } as const;
@@ -33,17 +34,11 @@ const relationColumns =
   'id, owner_id, member_mobile, member_id, nick, relation_status, default_care, created_at';
 
 /** A relation with what the owner may know of the member: name, permission and last fix. */
-export interface MemberRow extends RelationRow {
+export interface MemberRow extends RelationRow, Omit<FixRow, 'latitude' | 'longitude'> {
   member_nickname: string | null;
   granted: number;
   latitude: number | null;
   longitude: number | null;
-  speed: number;
-  bearing: number;
-  address: string | null;
-  record_time: number;
-  accuracy: number | null;
-  location_type: number | null;
 }
 
 /** The owner's members in one query; the fix columns are null unless the member granted them. */

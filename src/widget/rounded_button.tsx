@@ -2,6 +2,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -52,7 +53,35 @@ export function RoundedButton({
   );
 }
 
+interface PairButton {
+  text: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A form's closing row: an outlined button and a filled one, spaced evenly. */
+export function RoundedButtonPair({
+  outlined,
+  filled,
+  color,
+  style,
+}: {
+  outlined: PairButton;
+  filled: PairButton;
+  color?: Color;
+  /** Over the row's own layout, for the space above it. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.pair, style]}>
+      <RoundedButton {...outlined} color={color} />
+      <RoundedButton {...filled} color={color} filled />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', justifyContent: 'space-evenly' },
   box: {
     minWidth: 110,
     height: 40,

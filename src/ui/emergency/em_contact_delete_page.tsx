@@ -6,7 +6,7 @@ import { cssColor } from '@/widget/color';
 import { Divider } from '@/widget/divider';
 import { showModalBottomSheet } from '@/widget/modal_bottom_sheet';
 import { useRoutePop } from '@/widget/navigator';
-import { RoundedButton } from '@/widget/rounded_button';
+import { RoundedButtonPair } from '@/widget/rounded_button';
 import { useTheme } from '@/widget/theme';
 
 const warningRed = { light: 0xffd32f2f, dark: 0xffe57373 } as const;
@@ -38,15 +38,14 @@ export function EmContactDeletePage() {
       <Text style={[styles.warning, { color: cssColor(warningRed[theme.brightness]) }]}>
         删除后，将无法紧急联系
       </Text>
-      <View style={styles.buttons}>
-        <RoundedButton testID="emergency.delete_sheet.cancel" text="取消" onPress={() => pop()} />
-        <RoundedButton
-          testID="emergency.delete_sheet.confirm"
-          text="确定"
-          filled
-          onPress={() => pop(true)}
-        />
-      </View>
+      <RoundedButtonPair
+        outlined={{ testID: 'emergency.delete_sheet.cancel', text: '取消', onPress: () => pop() }}
+        filled={{
+          testID: 'emergency.delete_sheet.confirm',
+          text: '确定',
+          onPress: () => pop(true),
+        }}
+      />
     </View>
   );
 }
@@ -63,5 +62,4 @@ const styles = StyleSheet.create({
   close: { width: 14, height: 14 },
   divider: { marginVertical: 16 },
   warning: { fontSize: 14, marginBottom: 24 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });

@@ -14,7 +14,7 @@ import { AssetImage } from '@/widget/asset_image';
 import { Card } from '@/widget/card';
 import { cssColor, Colors } from '@/widget/color';
 import { Navigator } from '@/widget/navigator';
-import { RoundedButton } from '@/widget/rounded_button';
+import { RoundedButtonPair } from '@/widget/rounded_button';
 import { Scaffold } from '@/widget/scaffold';
 import { useTheme } from '@/widget/theme';
 import { showToast } from '@/widget/toast';
@@ -87,21 +87,12 @@ function AlarmButtons({ model }: { model: EmergencyCallModelP }) {
     }
   };
   return (
-    <View style={styles.buttons}>
-      <RoundedButton
-        testID="emergency.sms"
-        text="短信报警"
-        color={alarmOrange}
-        onPress={() => void smsAlarm()}
-      />
-      <RoundedButton
-        testID="emergency.call"
-        text="电话报警"
-        color={alarmOrange}
-        filled
-        onPress={() => void callAlarm()}
-      />
-    </View>
+    <RoundedButtonPair
+      style={styles.buttons}
+      color={alarmOrange}
+      outlined={{ testID: 'emergency.sms', text: '短信报警', onPress: () => void smsAlarm() }}
+      filled={{ testID: 'emergency.call', text: '电话报警', onPress: () => void callAlarm() }}
+    />
   );
 }
 
@@ -154,7 +145,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingTop: 93, paddingHorizontal: 19 },
   white: { color: cssColor(Colors.white), fontSize: 14, marginBottom: 8 },
   card: { marginTop: 12, paddingHorizontal: 15, paddingTop: 15 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 40 },
+  buttons: { marginTop: 40 },
   footer: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 30 },
   footerText: { textAlign: 'center', lineHeight: 20 },
 });

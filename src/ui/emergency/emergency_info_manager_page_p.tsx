@@ -12,7 +12,7 @@ import { Card } from '@/widget/card';
 import { cssColor } from '@/widget/color';
 import { CustomCheckbox } from '@/widget/custom_checkbox';
 import { useRoutePop } from '@/widget/navigator';
-import { RoundedButton } from '@/widget/rounded_button';
+import { RoundedButtonPair } from '@/widget/rounded_button';
 import { Scaffold } from '@/widget/scaffold';
 import { TextFormField } from '@/widget/text_form_field';
 import { useTheme } from '@/widget/theme';
@@ -110,15 +110,11 @@ export function EmergencyInfoManagerPageP({ contact }: { contact: EmContact | nu
                 </Text>
               </View>
             </Card>
-            <View style={styles.buttons}>
-              <RoundedButton testID="contact_editor.cancel" text="取消" onPress={() => pop()} />
-              <RoundedButton
-                testID="contact_editor.save"
-                text="保存"
-                filled
-                onPress={() => void save()}
-              />
-            </View>
+            <RoundedButtonPair
+              style={styles.buttons}
+              outlined={{ testID: 'contact_editor.cancel', text: '取消', onPress: () => pop() }}
+              filled={{ testID: 'contact_editor.save', text: '保存', onPress: () => void save() }}
+            />
             {contact && (
               <Pressable
                 testID="contact_editor.delete"
@@ -151,6 +147,6 @@ const styles = StyleSheet.create({
   fieldIcon: { width: 15, height: 23 },
   defaultLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   defaultText: { marginLeft: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 40 },
+  buttons: { marginTop: 40 },
   delete: { alignSelf: 'center', marginTop: 20, padding: 8 },
 });

@@ -5,7 +5,7 @@ import { debugPrint } from '@/utils/log';
 import { AssetImage } from '@/widget/asset_image';
 import { cssColor } from '@/widget/color';
 import { useRoutePop } from '@/widget/navigator';
-import { RoundedButton } from '@/widget/rounded_button';
+import { RoundedButtonPair } from '@/widget/rounded_button';
 import { useTheme } from '@/widget/theme';
 
 const warningRed = 0xfff44336;
@@ -38,18 +38,18 @@ export function UnbindFamilyPage() {
       <Text style={[styles.warning, { color: cssColor(warningRed) }]}>
         解除关系后，将无法定位TA的位置
       </Text>
-      <View style={styles.buttons}>
-        <RoundedButton text="取消" onPress={() => pop()} testID="family.unbind.cancel" />
-        <RoundedButton
-          text="确定"
-          filled
-          onPress={() => {
+      <RoundedButtonPair
+        style={styles.buttons}
+        outlined={{ text: '取消', onPress: () => pop(), testID: 'family.unbind.cancel' }}
+        filled={{
+          text: '确定',
+          onPress: () => {
             debugPrint('确定');
             pop(true);
-          }}
-          testID="family.unbind.confirm"
-        />
-      </View>
+          },
+          testID: 'family.unbind.confirm',
+        }}
+      />
     </View>
   );
 }
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 15, lineHeight: 22, marginRight: 12 },
   close: { width: 14, height: 14 },
   warning: { marginTop: 16, fontSize: 14 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 30 },
+  buttons: { marginTop: 30 },
 });
