@@ -97,6 +97,20 @@ describe('HomePage signed in as 爸爸', () => {
     expect(screen.getAllByTestId('family.requests')).toHaveLength(1);
   });
 
+  it('stacks no second request sheet when another load finds the requests while one is up', async () => {
+    await screen.findByTestId('family.requests');
+    await act(() => family.locationModel.fetchRequestFamily());
+    expect(family.locationModel.applyList).toHaveLength(1);
+    act(() => family.locationModel.notifyListeners());
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('family.requests')).toHaveLength(1);
+    // Once it is closed, the next load that finds requests opens it again.
+    await dismissRequests();
+    await act(() => family.locationModel.fetchRequestFamily());
+    act(() => family.locationModel.notifyListeners());
+    expect(await screen.findByTestId('family.requests')).toBeOnTheScreen();
+  });
+
   it('opens the map for the own entry and for a member whose position it may see', async () => {
     await dismissRequests();
     const [own, wife] = family.locationModel.familyMembers;

@@ -40,12 +40,21 @@ export function showRequestBottomSheet(
   return showRefreshingSheet(locationModel, () => <LocationRequestPageP applyList={applyList} />);
 }
 
-/** Opens the request sheet once per load that found requests. */
+const requestSheetsOpen = new WeakSet<PLocationModel>();
+
+/**
+ * Opens the request sheet once per load that found requests. A start with a stored session loads
+ * twice, so a load that ends while the sheet is up leaves it as it is rather than stack another.
+ */
 function showPendingRequests(locationModel: PLocationModel): void {
   const applyList = locationModel.applyList;
   if (!locationModel.hasApply || !applyList || applyList.length === 0) return;
   locationModel.hasApply = false;
-  void showRequestBottomSheet(locationModel, applyList);
+  if (requestSheetsOpen.has(locationModel)) return;
+  requestSheetsOpen.add(locationModel);
+  void showRequestBottomSheet(locationModel, applyList).finally(() =>
+    requestSheetsOpen.delete(locationModel),
+  );
 }
 
 export function showInvitationDialog(locationModel: PLocationModel): Promise<void> {
