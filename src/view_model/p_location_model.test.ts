@@ -23,8 +23,7 @@ import { setPermissionHost, type PermissionStatus } from '@/platform/permissions
 import { followingUser } from '@/config/provider_setup';
 import { changeNotifierProvider, ProviderScope } from '@/provider/provider';
 
-import { freshApp, startForApp } from '../../server/testing/app_client';
-import type { TestService } from '../../server/testing/test_service';
+import { appFixtureEach } from '../../server/testing/app_fixture';
 import { PLocationModel, watchPosition } from './p_location_model';
 import { PUserModel } from './p_user_model';
 
@@ -32,21 +31,11 @@ import { PUserModel } from './p_user_model';
 // jest; the Node build talks to the local service over a real socket.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let service: TestService;
-let printed: string[];
+const app = appFixtureEach({ prints: 'collect' });
 
 beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
   await StorageManager.sharedPreferences.setBool(welcomeConfirmed, true);
   grantLocation('granted');
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
 });
 
 function grantLocation(status: PermissionStatus): void {
@@ -63,7 +52,7 @@ async function settle(): Promise<void> {
 
 /** Signs a demo account in as the sign-in page does, so the next start restores it. */
 async function signIn(index = 0): Promise<User> {
-  const { mobileNo, password } = service.demo[index];
+  const { mobileNo, password } = app.service.demo[index];
   const user = await DataRequestManager.login(LoginType.password, mobileNo, { password });
   new PUserModel().saveUser(user);
   await settle();
@@ -110,7 +99,7 @@ describe('PLocationModel at start', () => {
     expect(model.defaultFamilyMember?.nickName).toBe('老婆');
     expect(model.applyList?.map((apply) => apply.inviteNick)).toEqual(['奶奶']);
     // The request list's line names no one and shows the numbers masked.
-    const lines = printed.filter((line) => line.startsWith('applyList -> '));
+    const lines = app.printed.filter((line) => line.startsWith('applyList -> '));
     expect(lines.at(-1)).toBe('applyList -> 1 [138******01]');
     expect(lines.join('\n')).not.toMatch(/奶奶|\d{11}/);
     expect(model.hasApply).toBe(true);
@@ -209,7 +198,7 @@ describe('PLocationModel with a signed-in user', () => {
     expect(StorageManager.sharedPreferences.getString(kCity)).toBe('上海市');
 
     // The next requests carry that fix; the service, its clock minutes ahead, records it so.
-    service.advanceClock(4 * 60_000);
+    app.service.advanceClock(4 * 60_000);
     model.refreshMain();
     await waitFor(() => expect(model.familyMembers[0]).not.toBe(own));
     const fresh = model.familyMembers[0];
@@ -241,7 +230,7 @@ describe('PLocationModel with a signed-in user', () => {
     const stranger = new Family({ friendCstmId: 999999, nickName: '陌生人' });
     await expect(model.setDefaultFamily(stranger)).resolves.toBe(false);
     expect(members).toHaveBeenCalledTimes(1);
-    expect(printed.some((line) => line.startsWith('setFamilyMemberDefault -> '))).toBe(true);
+    expect(app.printed.some((line) => line.startsWith('setFamilyMemberDefault -> '))).toBe(true);
   });
 });
 
@@ -258,7 +247,7 @@ describe('PLocationModel with a service list that is empty', () => {
     const model = new PLocationModel(userModel, new ScriptedLocation());
     await model.updateUserModel(userModel);
     await loopback.close();
-    http.setBaseUrl(`${service.url}/i/a`);
+    http.setBaseUrl(`${app.service.url}/i/a`);
 
     expect(model.familyMembers).toHaveLength(1);
     expect(model.familyMembers[0].toJson()).toMatchObject({ friendCstmId: 42, nickName: '我自己' });
@@ -292,7 +281,7 @@ describe('PLocationModel position listening', () => {
     const location = new ScriptedLocation();
     await new PLocationModel(new PUserModel(), location).listenLocation();
     expect(location.listens).toEqual([]);
-    expect(printed).toContain('loc perm denied');
+    expect(app.printed).toContain('loc perm denied');
   });
 
   /** A permission host whose answers wait until the test releases them. */
@@ -404,7 +393,7 @@ describe('PLocationModel position listening', () => {
     await location.emit(fixAt(latitude, longitude));
     expect(StorageManager.sharedPreferences.getDouble(kLatitude)).toBe(stored);
     expect(model.lastGpsInfo !== null).toBe(accepted);
-    expect(printed.some((line) => line.startsWith('loc fail -> Location{address: '))).toBe(
+    expect(app.printed.some((line) => line.startsWith('loc fail -> Location{address: '))).toBe(
       stored === null,
     );
   });

@@ -14,31 +14,21 @@ import { AppNavigator } from '@/widget/navigator';
 import { renderThemed } from '@/widget/testing/render_themed';
 import { ToastOverlay } from '@/widget/toast';
 
-import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/app_client';
-import type { TestService } from '../../../server/testing/test_service';
+import { appFixtureEach } from '../../../server/testing/app_fixture';
 
 // The Node build of axios gives a real socket under the Expo preset.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The web view's native module is not linked under jest; no test here opens a web page.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-let service: TestService;
 let launcher: ScriptedUrlLauncher;
 let location: PLocationModel;
 
+const app = appFixtureEach({ signedIn: 0, prints: 'silence' });
+
 beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-  const { mobileNo, password } = service.demo[0];
-  await passwordSignIn(mobileNo, password);
   launcher = new ScriptedUrlLauncher();
   setUrlLauncher(launcher);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
 });
 
 async function renderAlarmPage(): Promise<void> {
@@ -146,7 +136,7 @@ describe('EmergencyCallPageP, as 爸爸', () => {
       await screen.findByText('今日短信报警次数已用完，每天仅限发送3次，请使用电话报警'),
     ).toBeOnTheScreen();
     expect(
-      service.server.outbox.list('13800000002').filter((m) => m.kind === 'alarm'),
+      app.service.server.outbox.list('13800000002').filter((m) => m.kind === 'alarm'),
     ).toHaveLength(3);
   });
 

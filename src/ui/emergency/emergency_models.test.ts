@@ -4,30 +4,14 @@ import { http } from '@/data/net/http';
 import { LoopbackService } from '@/data/testing/loopback_service';
 import { ViewState } from '@/provider/view_state';
 
-import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/app_client';
-import type { TestService } from '../../../server/testing/test_service';
+import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { EmergencyCallModelP } from './emergency_call_model_p';
 import { EmergencyInfoManagerModelP } from './emergency_info_manager_model_p';
 
 // The Node build of axios gives a real socket under the Expo preset.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let service: TestService;
-let printed: string[];
-
-beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-  const { mobileNo, password } = service.demo[0];
-  await passwordSignIn(mobileNo, password);
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const app = appFixtureEach({ signedIn: 0, prints: 'collect' });
 
 const rows = (contacts: readonly EmContact[] | null) =>
   contacts?.map((c) => [c.contactMobileNo, c.contactName, c.contactDefault]);
@@ -62,7 +46,9 @@ describe('EmergencyCallModelP, as 爸爸', () => {
     await model.fetchContact();
     expect(model.contacts).toBe(contacts);
     expect(model.viewState).toBe(ViewState.error);
-    expect(printed.filter((line) => line.startsWith('fetchEmergencyContacts -> '))).toHaveLength(1);
+    expect(
+      app.printed.filter((line) => line.startsWith('fetchEmergencyContacts -> ')),
+    ).toHaveLength(1);
   });
 
   it('drops null entries of the list, and reads no list as none to show', async () => {
@@ -81,7 +67,7 @@ describe('EmergencyCallModelP, as 爸爸', () => {
     const model = new EmergencyCallModelP();
     for (let i = 0; i < 3; i += 1) await expect(model.sendSmsAlert()).resolves.toBe(true);
     for (const number of ['13800000002', '13900000005']) {
-      const alarms = service.server.outbox.list(number).filter((m) => m.kind === 'alarm');
+      const alarms = app.service.server.outbox.list(number).filter((m) => m.kind === 'alarm');
       expect(alarms).toHaveLength(3);
       expect(alarms[0].text).toContain('爸爸');
     }
@@ -90,7 +76,9 @@ describe('EmergencyCallModelP, as 爸爸', () => {
     expect(model.viewStateError?.message).toBe(
       '今日短信报警次数已用完，每天仅限发送3次，请使用电话报警',
     );
-    expect(printed.filter((line) => line.startsWith('fetchEmergencyContacts -> '))).toHaveLength(1);
+    expect(
+      app.printed.filter((line) => line.startsWith('fetchEmergencyContacts -> ')),
+    ).toHaveLength(1);
   });
 });
 
@@ -163,6 +151,6 @@ describe('EmergencyInfoManagerModelP, as 爸爸', () => {
     await expect(act(model)).resolves.toBe(false);
     expect(model.viewState).toBe(ViewState.error);
     expect(model.viewStateError?.message).toBe(message);
-    expect(printed.filter((line) => line.startsWith(prefix))).toHaveLength(1);
+    expect(app.printed.filter((line) => line.startsWith(prefix))).toHaveLength(1);
   });
 });

@@ -2,35 +2,15 @@ import { DataRequestManager } from '@/data/data_request_manager';
 import { http } from '@/data/net/http';
 import { ErrorType } from '@/provider/view_state';
 
-import {
-  forgetSession,
-  freshApp,
-  passwordSignIn,
-  startForApp,
-} from '../../../server/testing/app_client';
-import type { TestService } from '../../../server/testing/test_service';
+import { forgetSession } from '../../../server/testing/app_client';
+import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { AddFamilyMemberModelP } from './add_family_member_model_p';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
 // jest; the Node build talks to the local service over a real socket.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let service: TestService;
-let printed: string[];
-
-beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-  const { mobileNo, password } = service.demo[0];
-  await passwordSignIn(mobileNo, password);
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const app = appFixtureEach({ signedIn: 0, prints: 'collect' });
 
 const names = async () => (await DataRequestManager.getFamilyMember()).map((m) => m.nickName);
 
@@ -62,7 +42,7 @@ describe('AddFamilyMemberModelP.addFamily', () => {
     expect(model.error).toBe(true);
     expect(model.viewStateError?.errorType).toBe(ErrorType.defaultError);
     expect(model.viewStateError?.message).toBe(message);
-    expect(printed.filter((line) => line.startsWith('addFamilyMember -> '))).toHaveLength(1);
+    expect(app.printed.filter((line) => line.startsWith('addFamilyMember -> '))).toHaveLength(1);
     expect(await names()).toEqual(before);
   });
 

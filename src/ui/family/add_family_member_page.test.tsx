@@ -12,8 +12,7 @@ import { ScriptedShare } from '@/platform/share/testing/scripted_share';
 import { ConfigUrlKind, getConfigUrl } from '@/ui/main/app_config';
 import { WebViewItem } from '@/ui/webview/web_view_item';
 
-import { freshApp, startForApp } from '../../../server/testing/app_client';
-import type { TestService } from '../../../server/testing/test_service';
+import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { customerByMobile } from '../../../server/store/customers';
 import { answerApply, ApplyStatus, pendingAppliesTo } from '../../../server/store/relations';
 import { renderFamilyScreen, signInAs, type FamilyScreen } from '../main/tab/testing/family_screen';
@@ -27,22 +26,13 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 jest.setTimeout(30000);
 
-let service: TestService;
-let printed: string[];
 let share: ScriptedShare;
 
+const app = appFixtureEach({ prints: 'collect' });
+
 beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
   share = new ScriptedShare();
   setShareHost(share);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
 });
 
 const umeng: MethodHandlers = {
@@ -52,12 +42,12 @@ const umeng: MethodHandlers = {
 
 /** 爸爸's tab with the add sheet open; 奶奶's request was withdrawn so no other sheet comes up. */
 async function openSheet(channels: MethodHandlers = umeng): Promise<FamilyScreen> {
-  const db = service.server.db;
-  const dadId = customerByMobile(db, service.demo[0].mobileNo)!.id;
+  const db = app.service.server.db;
+  const dadId = customerByMobile(db, app.service.demo[0].mobileNo)!.id;
   for (const apply of pendingAppliesTo(db, dadId)) {
     answerApply(db, apply.id, ApplyStatus.withdrawn, Date.now());
   }
-  await signInAs(service, 0);
+  await signInAs(app.service, 0);
   const family = await renderFamilyScreen(channels);
   await waitFor(() => expect(family.locationModel.familyMembers).toHaveLength(4));
   fireEvent.press(screen.getByText('添加我关心的人'));
@@ -142,7 +132,7 @@ describe('AddFamilyMemberPage', () => {
       expect(screen.getByTestId('family.add_member')).toBeOnTheScreen();
       expect(phoneInput().props.value).toBe(number);
       expect(umengCalls(family, 'share')).toEqual([]);
-      expect(printed.some((line) => line.startsWith('addFamilyMember -> '))).toBe(true);
+      expect(app.printed.some((line) => line.startsWith('addFamilyMember -> '))).toBe(true);
     },
   );
 
@@ -185,7 +175,7 @@ describe('AddFamilyMemberPage', () => {
     fill('13900000009');
     fireEvent.press(screen.getByTestId(`family.add_member.${button}`));
     await sheetGone();
-    expect(printed.some((line) => line.startsWith('share -> '))).toBe(true);
+    expect(app.printed.some((line) => line.startsWith('share -> '))).toBe(true);
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 
@@ -196,7 +186,7 @@ describe('AddFamilyMemberPage', () => {
       },
     });
     await waitFor(() =>
-      expect(printed.some((line) => line.startsWith('Umeng.init -> '))).toBe(true),
+      expect(app.printed.some((line) => line.startsWith('Umeng.init -> '))).toBe(true),
     );
     fill('13900000009');
     fireEvent.press(screen.getByTestId('family.add_member.notified'));

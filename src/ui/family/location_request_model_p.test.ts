@@ -3,8 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 import { DataRequestManager } from '@/data/data_request_manager';
 import type { ApplyContact } from '@/data/model/apply_contact';
 
-import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/app_client';
-import type { TestService } from '../../../server/testing/test_service';
+import { passwordSignIn } from '../../../server/testing/app_client';
+import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { customerByMobile } from '../../../server/store/customers';
 import { answerApply, ApplyStatus, insertApply } from '../../../server/store/relations';
 import { grandmaSeesDad } from './testing/grandma';
@@ -14,28 +14,15 @@ import { ApplyAnswer, LocationRequestModelP } from './location_request_model_p';
 // jest; the Node build talks to the local service over a real socket.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let service: TestService;
-let printed: string[];
-
-beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const app = appFixtureEach({ prints: 'collect' });
 
 const [dad, , son] = [0, 1, 2];
 const idOf = (index: number) =>
-  customerByMobile(service.server.db, service.demo[index].mobileNo)!.id;
+  customerByMobile(app.service.server.db, app.service.demo[index].mobileNo)!.id;
 
 /** 爸爸's pending requests as the position model loads them: 奶奶's, and any added here. */
 async function dadsRequests(): Promise<ApplyContact[]> {
-  const { mobileNo, password } = service.demo[dad];
+  const { mobileNo, password } = app.service.demo[dad];
   await passwordSignIn(mobileNo, password);
   return DataRequestManager.fetchApplyFriends();
 }
@@ -60,14 +47,14 @@ describe('LocationRequestModelP', () => {
       expect(list).toEqual([]);
       expect(model.answered).toBe(true);
       expect(model.busy || model.error).toBe(false);
-      expect(await grandmaSeesDad(service)).toBe(seen);
+      expect(await grandmaSeesDad(app.service)).toBe(seen);
     },
   );
 
   it('keeps the row and answered as they were when the service refuses, and prints the failure', async () => {
     const list = await dadsRequests();
     const [request] = list;
-    answerApply(service.server.db, request.id!, ApplyStatus.withdrawn, Date.now());
+    answerApply(app.service.server.db, request.id!, ApplyStatus.withdrawn, Date.now());
     const model = new LocationRequestModelP(list);
 
     await model.handleApply(request, ApplyAnswer.approve);
@@ -76,11 +63,17 @@ describe('LocationRequestModelP', () => {
     expect(model.answered).toBe(false);
     expect(model.error).toBe(true);
     expect(model.viewStateError?.message).toBe('该请求已失效');
-    expect(printed.some((line) => line.startsWith('managerFriendsApply -> '))).toBe(true);
+    expect(app.printed.some((line) => line.startsWith('managerFriendsApply -> '))).toBe(true);
   });
 
   it('with two answers in flight removes each its own entry', async () => {
-    insertApply(service.server.db, idOf(son), service.demo[dad].mobileNo, idOf(dad), Date.now());
+    insertApply(
+      app.service.server.db,
+      idOf(son),
+      app.service.demo[dad].mobileNo,
+      idOf(dad),
+      Date.now(),
+    );
     const list = await dadsRequests();
     expect(list.map((request) => request.inviteNick)).toEqual(['奶奶', '小明']);
     const [fromGrandma, fromSon] = list;
@@ -92,7 +85,7 @@ describe('LocationRequestModelP', () => {
 
     await waitFor(() => expect(list).toEqual([]));
     expect(model.answered).toBe(true);
-    expect(await grandmaSeesDad(service)).toBe(1);
+    expect(await grandmaSeesDad(app.service)).toBe(1);
   });
 
   it('a second answer to a request already given succeeds again and removes nothing more', async () => {

@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { DataRequestManager } from '@/data/data_request_manager';
 import type { ApplyContact } from '@/data/model/apply_contact';
 
-import { freshApp, startForApp } from '../../../server/testing/app_client';
-import type { TestService } from '../../../server/testing/test_service';
+import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { customerByMobile } from '../../../server/store/customers';
 import { answerApply, ApplyStatus, insertApply } from '../../../server/store/relations';
 import { grandmaSeesDad } from './testing/grandma';
@@ -19,26 +18,15 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 jest.setTimeout(30000);
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const app = appFixtureEach({ prints: 'silence' });
 
 const [dad, , son] = [0, 1, 2];
 const idOf = (index: number) =>
-  customerByMobile(service.server.db, service.demo[index].mobileNo)!.id;
+  customerByMobile(app.service.server.db, app.service.demo[index].mobileNo)!.id;
 
 /** 爸爸's tab, with the request sheet that the first load opens, and the list it works on. */
 async function openedAsDad(): Promise<{ family: FamilyScreen; list: ApplyContact[] }> {
-  await signInAs(service, dad);
+  await signInAs(app.service, dad);
   const family = await renderFamilyScreen();
   await screen.findByTestId('family.requests');
   const list = family.locationModel.applyList;
@@ -71,12 +59,18 @@ describe('LocationRequestPageP', () => {
       // The sheet worked on the model's own list.
       expect(list).toEqual([]);
       await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-      expect(await grandmaSeesDad(service)).toBe(seen);
+      expect(await grandmaSeesDad(app.service)).toBe(seen);
     },
   );
 
   it('with two requests keeps the sheet after one answer; the close icon then gives true', async () => {
-    insertApply(service.server.db, idOf(son), service.demo[dad].mobileNo, idOf(dad), Date.now());
+    insertApply(
+      app.service.server.db,
+      idOf(son),
+      app.service.demo[dad].mobileNo,
+      idOf(dad),
+      Date.now(),
+    );
     const { family, list } = await openedAsDad();
     expect(list.map((request) => request.inviteNick)).toEqual(['奶奶', '小明']);
     const [fromGrandma, fromSon] = list;
@@ -103,7 +97,7 @@ describe('LocationRequestPageP', () => {
   it('shows the refusal of a withdrawn request as a toast and keeps its row', async () => {
     const { list } = await openedAsDad();
     const [request] = list;
-    answerApply(service.server.db, request.id!, ApplyStatus.withdrawn, Date.now());
+    answerApply(app.service.server.db, request.id!, ApplyStatus.withdrawn, Date.now());
     fireEvent.press(screen.getByTestId(`${row(request)}.approve`));
     expect(await screen.findByText('该请求已失效')).toBeOnTheScreen();
     expect(screen.getByTestId(row(request))).toBeVisible();

@@ -17,23 +17,13 @@ import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import { CupertinoPageRoute } from '@/widget/page_route';
 import { renderThemed } from '@/widget/testing/render_themed';
 
-import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/app_client';
-import type { TestService } from '../../../server/testing/test_service';
+import { passwordSignIn } from '../../../server/testing/app_client';
+import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { SettingsPage } from './settings_page';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const app = appFixtureEach();
 
 let messageModel: PMessageModel | null = null;
 function Home() {
@@ -48,7 +38,9 @@ function Home() {
 async function renderSettings(signedIn: boolean): Promise<{ closed: Promise<unknown> }> {
   const userModel = new PUserModel();
   if (signedIn)
-    userModel.saveUser(await passwordSignIn(service.demo[0].mobileNo, service.demo[0].password));
+    userModel.saveUser(
+      await passwordSignIn(app.service.demo[0].mobileNo, app.service.demo[0].password),
+    );
   renderThemed(
     <MultiProvider
       providers={[

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DataRequestManager } from '@/data/data_request_manager';
 import { http } from '@/data/net/http';
 
-import { freshApp, startForApp } from '../../../../server/testing/app_client';
-import type { TestService } from '../../../../server/testing/test_service';
+import { appFixtureEach } from '../../../../server/testing/app_fixture';
 import { renderFamilyScreen, signInAs, type FamilyScreen } from './testing/family_screen';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
@@ -16,22 +15,11 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 jest.setTimeout(30000);
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const app = appFixtureEach({ prints: 'silence' });
 
 const [dad, mum] = [0, 1];
 
-const signIn = (index: number) => signInAs(service, index);
+const signIn = (index: number) => signInAs(app.service, index);
 
 // The request sheet may stand over the list, which stays in view below it.
 const cards = () =>
