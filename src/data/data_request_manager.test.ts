@@ -4,23 +4,19 @@ import { kLoginName } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
 
-import { freshStorage } from '../../scripts/jest/fresh_storage';
 import { DataRequestManager } from './data_request_manager';
 import { JsonReadError } from './json/json_reader';
 import { ConditionId } from './model/condition_id';
 import { LoginType } from './model/login_type';
-import { http } from './net/http';
 import { innerError } from './net/http_error';
 import { NotSuccessException } from './net/exceptions';
-import { installDeviceHost } from './testing/device_facts';
-import { LoopbackService, refusal, success } from './testing/loopback_service';
+import { loopbackEach } from './testing/loopback_fixture';
+import { refusal, success } from './testing/loopback_service';
 
 // See http.test.ts: the Node build of axios gives a real socket under the Expo preset.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const stored = '13800000001';
-
-let service: LoopbackService;
 
 /** What the service answers per operation when a test does not script it. */
 const usualData: Record<string, unknown> = {
@@ -38,23 +34,17 @@ const usualData: Record<string, unknown> = {
 };
 
 function answerData(byCall: Record<string, unknown> = {}): void {
-  service.answerWith(({ envelope }) =>
+  scripted.loopback.answerWith(({ envelope }) =>
     success({ ...usualData, ...byCall }[envelope.call] ?? null),
   );
 }
 
-beforeAll(async () => {
-  setDebugPrint(silentDebugPrint);
-  service = await LoopbackService.start();
-  http.setBaseUrl(service.url);
-});
+beforeAll(() => setDebugPrint(silentDebugPrint));
 
-afterAll(() => service.close());
+const scripted = loopbackEach();
 
 beforeEach(async () => {
-  await freshStorage();
   await StorageManager.sharedPreferences.setString(kLoginName, stored);
-  installDeviceHost();
   answerData();
 });
 
@@ -101,7 +91,7 @@ describe('DataRequestManager sends', () => {
     ['three messages marked read', () => DataRequestManager.managerMessage([4, 5, 6]), 'msgPushManager', '{"msgId":[4,5,6],"delete":0,"read":1}', stored],
   ])('%s', async (_name, operation, call, body, mobileNo) => {
     await operation();
-    const { envelope, text } = service.last;
+    const { envelope, text } = scripted.loopback.last;
     expect(envelope.call).toBe(call);
     expect(bodyText(text)).toBe(body);
     expect(envelope.args.head.mobileNo).toBe(mobileNo);
@@ -181,11 +171,11 @@ describe('DataRequestManager fails', () => {
   });
 
   it('once, with the refusal inside the client error', async () => {
-    service.answerWith(() => refusal('200001', '成员已存在'));
-    const before = service.received.length;
+    scripted.loopback.answerWith(() => refusal('200001', '成员已存在'));
+    const before = scripted.loopback.received.length;
     const error: unknown = await DataRequestManager.addFamily('139', '妈妈').catch((e: unknown) => e);
     expect(isAxiosError(error)).toBe(true);
     expect(innerError(error)).toBeInstanceOf(NotSuccessException);
-    expect(service.received.length - before).toBe(1);
+    expect(scripted.loopback.received.length - before).toBe(1);
   });
 });

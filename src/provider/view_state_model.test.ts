@@ -1,12 +1,11 @@
 import { DataRequestManager } from '@/data/data_request_manager';
 import { BRequest } from '@/data/model/request/b_request';
 import { Http, http } from '@/data/net/http';
-import { installDeviceHost } from '@/data/testing/device_facts';
+import { loopbackEach } from '@/data/testing/loopback_fixture';
 import { LoopbackService, refusal, type Answer } from '@/data/testing/loopback_service';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
 import { showToast } from '@/widget/toast';
 
-import { freshStorage } from '../../scripts/jest/fresh_storage';
 import { ErrorType, ViewState } from './view_state';
 import { stackTraceOf, ViewStateModel } from './view_state_model';
 
@@ -22,19 +21,11 @@ class SampleModel extends ViewStateModel {
   }
 }
 
-let service: LoopbackService;
 const printed: string[] = [];
 
-beforeAll(async () => {
-  service = await LoopbackService.start();
-});
+const scripted = loopbackEach();
 
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await freshStorage();
-  installDeviceHost();
-  http.setBaseUrl(service.url);
+beforeEach(() => {
   printed.length = 0;
   setDebugPrint((line) => printed.push(String(line)));
   jest.mocked(showToast).mockClear();
@@ -53,7 +44,7 @@ async function failedRequest(): Promise<unknown> {
 }
 
 function failureOf(answer: Answer): Promise<unknown> {
-  service.answerWith(() => answer);
+  scripted.loopback.answerWith(() => answer);
   return failedRequest();
 }
 
@@ -113,9 +104,9 @@ describe('ViewStateModel.setError', () => {
   });
 
   it('describes a time-out, which holds no inner error, as "null"', async () => {
-    service.answerWith(() => ({ never: true }));
+    scripted.loopback.answerWith(() => ({ never: true }));
     const impatient = new Http({ timeouts: { connect: 5000, receive: 200 } });
-    impatient.setBaseUrl(service.url);
+    impatient.setBaseUrl(scripted.loopback.url);
     const error = await impatient
       .postRequest({ data: await new BRequest('appActive').loadData() })
       .catch((failure: unknown) => failure);

@@ -3,38 +3,26 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { EmContact } from '@/data/model/em_contact';
-import { http } from '@/data/net/http';
-import { installDeviceHost } from '@/data/testing/device_facts';
-import { LoopbackService, refusal, success, type Answer } from '@/data/testing/loopback_service';
+import { loopbackEach } from '@/data/testing/loopback_fixture';
+import { refusal, success, type Answer } from '@/data/testing/loopback_service';
 import { AppNavigator, Navigator } from '@/widget/navigator';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import { CupertinoPageRoute, type RouteSettings } from '@/widget/page_route';
 import { renderThemed } from '@/widget/testing/render_themed';
 import { ToastOverlay } from '@/widget/toast';
 
-import { freshStorage } from '../../../scripts/jest/fresh_storage';
 import { EmergencyInfoManagerPageP } from './emergency_info_manager_page_p';
 
 // The Node build of axios gives a real socket under the Expo preset.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let loopback: LoopbackService;
 let answer: () => Answer;
 
-beforeAll(async () => {
-  loopback = await LoopbackService.start();
-});
-
-afterAll(() => loopback.close());
+const scripted = loopbackEach({ prints: 'silence' });
 
 beforeEach(async () => {
-  await freshStorage();
-  installDeviceHost();
-  http.setBaseUrl(loopback.url);
-  loopback.received.length = 0;
   answer = () => success(null);
-  loopback.answerWith(() => answer());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  scripted.loopback.answerWith(() => answer());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -52,7 +40,7 @@ const auntie = new EmContact({
   contactDefault: 0,
 });
 
-const sent = () => loopback.received.map((r) => [r.envelope.call, r.envelope.args.body]);
+const sent = () => scripted.loopback.received.map((r) => [r.envelope.call, r.envelope.args.body]);
 
 function generate({ name, arguments: argument }: RouteSettings) {
   if (name === 'editor') {

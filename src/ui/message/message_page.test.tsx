@@ -4,44 +4,26 @@ import { Text } from 'react-native';
 
 import { Message, type MessageData } from '@/data/model/message';
 import { User } from '@/data/model/user';
-import { http } from '@/data/net/http';
-import { installDeviceHost } from '@/data/testing/device_facts';
-import {
-  LoopbackService,
-  refusal,
-  success,
-  type Answer,
-  type Received,
-} from '@/data/testing/loopback_service';
+import { loopbackEach } from '@/data/testing/loopback_fixture';
+import { refusal, success, type Answer, type Received } from '@/data/testing/loopback_service';
 import { ChangeNotifierValueProvider, useProvider } from '@/provider/provider';
 import { PMessageModel } from '@/view_model/p_message_model';
 import { PUserModel } from '@/view_model/p_user_model';
 import { renderThemed } from '@/widget/testing/render_themed';
 import { ToastOverlay } from '@/widget/toast';
 
-import { freshStorage } from '../../../scripts/jest/fresh_storage';
 import { MessagePage } from './message_page';
 
 // The Node build of axios gives a real socket under the Expo preset.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let loopback: LoopbackService;
 /** The service's answer to each operation; "msgPushGet" answers from `messages`. */
 let answers: Record<string, (received: Received) => Answer>;
 let messages: Partial<MessageData>[];
 
-beforeAll(async () => {
-  loopback = await LoopbackService.start();
-});
-
-afterAll(() => loopback.close());
+const scripted = loopbackEach({ prints: 'silence' });
 
 beforeEach(async () => {
-  await freshStorage();
-  installDeviceHost();
-  http.setBaseUrl(loopback.url);
-  loopback.received.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   messages = [
     { messageId: 11, messageType: 1, msgStatus: 0, showType: 0, messageContent: '第一条' },
     { messageId: 12, messageType: 3, msgStatus: 1, showType: 1, messageContent: '第二条' },
@@ -60,14 +42,16 @@ beforeEach(async () => {
       return success(null);
     },
   };
-  loopback.answerWith((received) => answers[received.envelope.call](received));
+  scripted.loopback.answerWith((received) => answers[received.envelope.call](received));
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const calls = () => loopback.received.map((r) => r.envelope.call);
+const calls = () => scripted.loopback.received.map((r) => r.envelope.call);
 const bodies = (call: string) =>
-  loopback.received.filter((r) => r.envelope.call === call).map((r) => r.envelope.args.body);
+  scripted.loopback.received
+    .filter((r) => r.envelope.call === call)
+    .map((r) => r.envelope.args.body);
 
 /** The page over a model that a signed-in user's first load has already filled. */
 async function renderPage(): Promise<PMessageModel> {

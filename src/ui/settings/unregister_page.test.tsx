@@ -3,34 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RouteName } from '@/config/route_name';
 import { settings } from '@/config/settings';
 import { User } from '@/data/model/user';
-import { http } from '@/data/net/http';
-import { installDeviceHost } from '@/data/testing/device_facts';
-import { LoopbackService } from '@/data/testing/loopback_service';
+import { loopbackEach } from '@/data/testing/loopback_fixture';
 import { ConfigUrlKind, getConfigUrl } from '@/ui/main/app_config';
 import { WebViewItem } from '@/ui/webview/web_view_item';
 import { PUserModel } from '@/view_model/p_user_model';
 import { Navigator } from '@/widget/navigator';
 import { renderThemed } from '@/widget/testing/render_themed';
 
-import { freshStorage } from '../../../scripts/jest/fresh_storage';
 import { UnRegisterPage } from './unregister_page';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let loopback: LoopbackService;
-
-beforeAll(async () => {
-  loopback = await LoopbackService.start();
-});
-
-afterAll(() => loopback.close());
-
-beforeEach(async () => {
-  await freshStorage();
-  installDeviceHost();
-  http.setBaseUrl(loopback.url);
-  loopback.received.length = 0;
-});
+const scripted = loopbackEach();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -42,7 +26,7 @@ describe('UnRegisterPage', () => {
     if (signedIn) new PUserModel().saveUser(new User({ customerId: 42, token: 't' }));
     renderThemed(<UnRegisterPage />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(loopback.received).toEqual([]);
+    expect(scripted.loopback.received).toEqual([]);
     expect(screen.getByTestId('unregister.mailbox')).toHaveTextContent(settings.reviewMailbox);
     expect(screen.getByTestId('app_bar.title')).toHaveTextContent('注销账户');
   });

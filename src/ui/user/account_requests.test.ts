@@ -4,41 +4,28 @@ import { kLoginName, kToken } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { LoginType } from '@/data/model/login_type';
 import { User } from '@/data/model/user';
-import { http } from '@/data/net/http';
-import { installDeviceHost } from '@/data/testing/device_facts';
-import { LoopbackService, success } from '@/data/testing/loopback_service';
+import { loopbackEach } from '@/data/testing/loopback_fixture';
+import { success } from '@/data/testing/loopback_service';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
 import { PUserModel } from '@/view_model/p_user_model';
 
-import { freshStorage } from '../../../scripts/jest/fresh_storage';
 import { BindPhoneModel } from './bind_phone_model';
 import { LoginModel } from './login_model';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let service: LoopbackService;
+beforeAll(() => setDebugPrint(silentDebugPrint));
 
-beforeAll(async () => {
-  setDebugPrint(silentDebugPrint);
-  service = await LoopbackService.start();
-  http.setBaseUrl(service.url);
-});
-
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await freshStorage();
-  installDeviceHost();
-});
+const scripted = loopbackEach();
 
 const signedIn = { customerId: 1001, token: 'tok-1', mobileNo: '13900000002', needBindMobileNo: 0 };
 
 /** The body's keys and values in the order the envelope text has them. */
-const lastBody = () => Object.entries(service.last.envelope.args.body as object);
+const lastBody = () => Object.entries(scripted.loopback.last.envelope.args.body as object);
 
 /** A sign-in model holding a WeChat sign-in that waits for a number. */
 async function pendingModel(): Promise<LoginModel> {
-  service.answerWith(() => success({ needBindMobileNo: 1, thirdLoginId: 77 }));
+  scripted.loopback.answerWith(() => success({ needBindMobileNo: 1, thirdLoginId: 77 }));
   const model = new LoginModel(new PUserModel());
   await model.login({ loginType: LoginType.wechat, openId: 'oid', accessToken: 'at' });
   return model;
@@ -46,7 +33,7 @@ async function pendingModel(): Promise<LoginModel> {
 
 describe('the account requests', () => {
   it('send only what the kind of sign-in needs', async () => {
-    service.answerWith(() => success(signedIn));
+    scripted.loopback.answerWith(() => success(signedIn));
     const model = new LoginModel(new PUserModel());
     // Texts of both modes are on the page; a password sign-in sends no code, and the reverse.
     const typed = { mobileNo: '13900000002', password: 'secret-1', verifyCode: '1234' };
@@ -66,7 +53,7 @@ describe('the account requests', () => {
 
   it('bind with the pending facts and no password', async () => {
     const loginModel = await pendingModel();
-    service.answerWith(() => success(signedIn));
+    scripted.loopback.answerWith(() => success(signedIn));
     const ok = await new BindPhoneModel(new PUserModel(), loginModel).updateAccount(
       '13900000002',
       'typed-pw-1',
@@ -86,7 +73,7 @@ describe('the account requests', () => {
 
   it('save a binding whose reply asks for a number again', async () => {
     const loginModel = await pendingModel();
-    service.answerWith(() => success({ ...signedIn, needBindMobileNo: 1 }));
+    scripted.loopback.answerWith(() => success({ ...signedIn, needBindMobileNo: 1 }));
     const userModel = new PUserModel();
     const ok = await new BindPhoneModel(userModel, loginModel).updateAccount(
       '13900000002',
@@ -113,7 +100,7 @@ describe('a reply without a session', () => {
   }
 
   it.each(sessionless)('to a sign-in (%s) saves nobody and fails', async (_name, data) => {
-    service.answerWith(() => success(data));
+    scripted.loopback.answerWith(() => success(data));
     const userModel = new PUserModel();
     const model = new LoginModel(userModel);
     const ok = await model.login({
@@ -128,7 +115,7 @@ describe('a reply without a session', () => {
 
   it.each(sessionless)('to a binding (%s) saves nobody and fails', async (_name, data) => {
     const loginModel = await pendingModel();
-    service.answerWith(() => success(data));
+    scripted.loopback.answerWith(() => success(data));
     const userModel = new PUserModel();
     const model = new BindPhoneModel(userModel, loginModel);
     expect(await model.updateAccount('13900000002', 'pw-123456', '5678')).toBe(false);
