@@ -1,18 +1,5 @@
-import { request } from 'node:http';
-
+import { rawPost } from './testing/raw_client';
 import { startTestService, type TestService } from './testing/test_service';
-
-/** A POST with exactly the given headers (fetch would not let a test set Host). */
-function rawPost(url: string, headers: Record<string, string>, body: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const call = request(url, { method: 'POST', headers }, (reply) => {
-      reply.resume();
-      reply.on('end', () => done(reply.statusCode ?? 0));
-    });
-    call.on('error', fail);
-    call.end(body);
-  });
-}
 
 const json = { 'content-type': 'application/json' };
 

@@ -1,19 +1,6 @@
-import { request } from 'node:http';
-
 import { buildServer } from './app';
+import { rawPost } from './testing/raw_client';
 import { startTestService, testSettings } from './testing/test_service';
-
-/** A POST with exactly the given headers (fetch would not let a test set Host). */
-function rawPost(url: string, headers: Record<string, string>, body: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const call = request(url, { method: 'POST', headers }, (reply) => {
-      reply.resume();
-      reply.on('end', () => done(reply.statusCode ?? 0));
-    });
-    call.on('error', fail);
-    call.end(body);
-  });
-}
 
 describe('development routes', () => {
   it('show the outbox and reset the data in development mode on loopback', async () => {

@@ -1,17 +1,7 @@
 import { openDatabase } from '../db/database';
-import { Refusal } from '../protocol/reply_codes';
 import { insertCustomer } from '../store/customers';
+import { refusalCode } from '../testing/refusal';
 import { authenticate, hashToken, issueToken, replacedTokenGrace, tokenLifetime } from './sessions';
-
-function refusalCode(run: () => void): string | null {
-  try {
-    run();
-    return null;
-  } catch (error) {
-    if (error instanceof Refusal) return error.code;
-    throw error;
-  }
-}
 
 function account() {
   const db = openDatabase(':memory:');

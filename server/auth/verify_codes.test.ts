@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { openDatabase } from '../db/database';
-import { Refusal } from '../protocol/reply_codes';
+import { refusalCode } from '../testing/refusal';
 import { codeLifetime, resendInterval, VerifyCodes } from './verify_codes';
 
 const number = '13900000001';
@@ -9,16 +9,6 @@ const number = '13900000001';
 function codes() {
   const db = openDatabase(':memory:');
   return { db, codes: new VerifyCodes(db, 'pepper') };
-}
-
-function refusalCode(run: () => void): string | null {
-  try {
-    run();
-    return null;
-  } catch (error) {
-    if (error instanceof Refusal) return error.code;
-    throw error;
-  }
 }
 
 describe('VerifyCodes', () => {

@@ -1,6 +1,7 @@
 // A small client of the service protocol for tests and the benchmark, written apart from the app's
 // own client (Node's crypto, hand-built envelopes) so it can also send what the app never would.
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+import { request } from 'node:http';
 
 export interface ProtocolKeys {
   aesKey: string;
@@ -172,4 +173,20 @@ export class RawClient {
     const user = reply.data as { customerId: number; token: string };
     return { customerId: user.customerId, mobileNo, token: user.token };
   }
+}
+
+/** A POST with exactly the given headers (fetch would not let a test set Host). */
+export function rawPost(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<number> {
+  return new Promise((done, fail) => {
+    const call = request(url, { method: 'POST', headers }, (reply) => {
+      reply.resume();
+      reply.on('end', () => done(reply.statusCode ?? 0));
+    });
+    call.on('error', fail);
+    call.end(body);
+  });
 }
