@@ -160,6 +160,21 @@ describe('PLocationModel at start', () => {
     expect(watch.address).toContain('徐汇区');
   });
 
+  it.each([
+    ['signed out, the self entry', false, ['我自己']],
+    ["signed in, the service's list", true, ['我自己', '老婆', '儿子', '妈']],
+  ])(
+    'leaving the assumed watch mode at the first answer shows %s',
+    async (_name, signedIn, expected) => {
+      if (signedIn) await signIn(0);
+      const { model } = startModels();
+      await waitFor(() => expect(model.familyMembers.length).toBe(signedIn ? 1 : 0));
+      expect(model.isWatch).toBe(true);
+      model.updateAppConfig(false);
+      await waitFor(() => expect(names(model.familyMembers)).toEqual(expected));
+    },
+  );
+
   it('signs the user out when the stored token was replaced by a later sign-in', async () => {
     await StorageManager.sharedPreferences.setBool(kWatch, false);
     const first = await signIn(0);

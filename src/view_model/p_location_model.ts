@@ -416,6 +416,10 @@ export class PLocationModel extends ViewStateModel {
     this.isWatch = isWatch;
     if (isWatch) {
       this.familyMembers = this.userModel.hasUser ? [this.generateSelfLocation()] : [];
+    } else {
+      // The list was made for the assumed watch mode: no one signed out, the watch signed in.
+      // Kept, a first start would show that until the user pulled the list.
+      void this.updateUserModel(this.userModel);
     }
     this.notifyListeners();
   }
