@@ -1,20 +1,15 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import {
+  checkedPage,
   keepScreenshot,
+  located,
   openPage,
   prepareSignedIn,
   resetDemo,
   useServiceAndBrowser,
-  withScreenshotOnFailure,
   type BrowserPage,
 } from './harness';
-
-/** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
-const located: BrowserContextOptions = {
-  geolocation: { latitude: 31.19321, longitude: 121.43712 },
-  permissions: ['geolocation'],
-};
 
 const row = (page: Page, text: string) =>
   page.getByTestId(/^emergency\.contact\.\d+$/).filter({ hasText: text });
@@ -38,22 +33,16 @@ describe('emergency alarm page in Chromium', () => {
   ): Promise<void> {
     const [dad] = await resetDemo(session.service.url);
     const opened = await openPage(session.browser, 'about:blank', { ...located, ...options });
-    const { context, page, errors, blocked } = opened;
-    try {
-      await withScreenshotOnFailure(name, page, async () => {
-        // The app has started before and knows the service is out of watch mode.
-        await prepareSignedIn(page, session.service.url, dad, { kWatch: 'bool:false' });
-        if (initScript) await page.addInitScript({ content: initScript });
-        await page.goto(`${session.service.url}/#emergency`);
-        await page.getByText('当前参考位置').waitFor();
-        await row(page, '13800000002(妈妈)').waitFor();
-        await body(page, opened);
-        expect(errors).toEqual([]);
-        expect(blocked).toEqual([]);
-      });
-    } finally {
-      await context.close();
-    }
+    const { page } = opened;
+    await checkedPage(name, opened, async () => {
+      // The app has started before and knows the service is out of watch mode.
+      await prepareSignedIn(page, session.service.url, dad, { kWatch: 'bool:false' });
+      if (initScript) await page.addInitScript({ content: initScript });
+      await page.goto(`${session.service.url}/#emergency`);
+      await page.getByText('当前参考位置').waitFor();
+      await row(page, '13800000002(妈妈)').waitFor();
+      await body(page, opened);
+    });
   }
 
   it('lists, adds, edits and deletes contacts (screenshot kept)', async () => {

@@ -3,25 +3,21 @@ import { join } from 'node:path';
 
 import type { BrowserContextOptions, Page, Request } from 'playwright-core';
 
-import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 import { RawClient, type Head } from '../server/testing/raw_client';
 import {
   artifactsDir,
   callOf,
+  nearHome,
   openPage,
   prepare,
+  settings,
   useServiceAndBrowser,
   withScreenshotOnFailure,
   type BrowserPage,
 } from './harness';
 
-const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
-
-/** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
-const position = { latitude: 31.19321, longitude: 121.43712 };
-
 const context = (colorScheme: 'light' | 'dark' = 'light'): BrowserContextOptions => ({
-  geolocation: position,
+  geolocation: nearHome,
   // Headless Chromium has no Web Share: the invitation goes to the clipboard.
   permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
   colorScheme,

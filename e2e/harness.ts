@@ -20,6 +20,15 @@ import {
 const root = resolve(__dirname, '..');
 export const artifactsDir = join(root, 'test-results');
 
+/** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
+export const nearHome = { latitude: 31.19321, longitude: 121.43712 };
+
+/** A browser at `nearHome`, with the permission to say so granted. */
+export const located: BrowserContextOptions = {
+  geolocation: nearHome,
+  permissions: ['geolocation'],
+};
+
 export interface Service {
   url: string;
   stop(): Promise<void>;
@@ -146,7 +155,8 @@ export async function openPage(
   return { context, page, errors, blocked };
 }
 
-const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+/** The settings the service under test runs with, keys and secrets included. */
+export const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 
 export interface SentEnvelope {
   call: string;
@@ -192,6 +202,26 @@ export async function withScreenshotOnFailure(
     const file = join(artifactsDir, `${name.replace(/[^a-z0-9]+/gi, '_')}.png`);
     await page.screenshot({ path: file }).catch(() => undefined);
     throw error;
+  }
+}
+
+/**
+ * Runs `body` on an opened page with a screenshot kept on failure, then expects that the page
+ * logged no error and asked for nothing off the machine; its context closes either way.
+ */
+export async function checkedPage(
+  name: string,
+  opened: BrowserPage,
+  body: () => Promise<void>,
+): Promise<void> {
+  try {
+    await withScreenshotOnFailure(name, opened.page, async () => {
+      await body();
+      expect(opened.errors).toEqual([]);
+      expect(opened.blocked).toEqual([]);
+    });
+  } finally {
+    await opened.context.close();
   }
 }
 

@@ -2,6 +2,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import {
   keepScreenshot,
+  nearHome,
   openPage,
   prepare,
   prepareSignedIn,
@@ -14,11 +15,8 @@ import {
 } from './harness';
 import { declineRequests } from './requests';
 
-/** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
-const position = { latitude: 31.19321, longitude: 121.43712 };
-
 const context = (colorScheme: 'light' | 'dark' = 'light'): BrowserContextOptions => ({
-  geolocation: position,
+  geolocation: nearHome,
   permissions: ['geolocation'],
   colorScheme,
 });

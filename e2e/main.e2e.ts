@@ -1,24 +1,19 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { RawClient } from '../server/testing/raw_client';
-import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 
 import {
   callOf,
   launchBrowser,
+  located,
+  nearHome,
   openPage,
   prepare,
+  settings,
   startService,
   withScreenshotOnFailure,
   type Service,
 } from './harness';
-
-const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
-
-/** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
-const position = { latitude: 31.19321, longitude: 121.43712 };
-
-const located: BrowserContextOptions = { geolocation: position, permissions: ['geolocation'] };
 
 /** Holds the page's first watch-mode question until `release` is called. */
 async function holdSwitch(page: Page): Promise<() => void> {
@@ -123,7 +118,7 @@ describe('main screen in Chromium', () => {
           await page.getByTestId('main.tab_bar').waitFor();
           await page.waitForFunction(
             (latitude) => localStorage.getItem('kLatitude') === `double:${latitude}`,
-            position.latitude,
+            nearHome.latitude,
           );
           expect(await page.evaluate(() => localStorage.getItem('kDistrict'))).toBe(
             'string:徐汇区',
@@ -142,7 +137,7 @@ describe('main screen in Chromium', () => {
             head: viewer,
           });
           expect(fix.returnCode).toBe('000000');
-          expect(fix.data).toMatchObject({ cstmGpsInfoVo: position });
+          expect(fix.data).toMatchObject({ cstmGpsInfoVo: nearHome });
           expect(errors).toEqual([]);
           expect(blocked).toEqual([]);
         });

@@ -8,6 +8,7 @@ import { webDist } from '../scripts/build_web';
 import {
   callOf,
   keepScreenshot,
+  nearHome,
   openPage,
   prepare,
   prepareSignedIn,
@@ -28,13 +29,10 @@ const noonZone =
   hoursAhead === 0 ? 'Etc/GMT' : `Etc/GMT${hoursAhead > 0 ? '-' : '+'}${Math.abs(hoursAhead)}`;
 process.env.TZ = noonZone;
 
-/** Where the browser says it is: in Xuhui, a few kilometres from the demo family's home. */
-const position = { latitude: 31.19321, longitude: 121.43712 };
-
 type Scheme = 'light' | 'dark';
 
 const browsing = (colorScheme: Scheme = 'light'): BrowserContextOptions => ({
-  geolocation: position,
+  geolocation: nearHome,
   permissions: ['geolocation'],
   timezoneId: noonZone,
   colorScheme,
@@ -121,8 +119,8 @@ describe('map tab in Chromium', () => {
         .first()
         .waitFor();
       const [latitude, longitude] = await mapCenter(page);
-      expect(latitude).toBeCloseTo(position.latitude, 4);
-      expect(longitude).toBeCloseTo(position.longitude, 4);
+      expect(latitude).toBeCloseTo(nearHome.latitude, 4);
+      expect(longitude).toBeCloseTo(nearHome.longitude, 4);
       await page.getByTestId('map.card.load').click();
       await page.getByTestId('login').waitFor();
     });

@@ -1,18 +1,16 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 import { RawClient } from '../server/testing/raw_client';
 import {
+  checkedPage,
   keepScreenshot,
   openPage,
   prepareSignedIn,
   resetDemo,
+  settings,
   useServiceAndBrowser,
-  withScreenshotOnFailure,
   type DemoAccount,
 } from './harness';
-
-const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 
 const unreadDots = (page: Page) => page.getByTestId(/^messages\.card\.\d+\.unread$/);
 
@@ -25,24 +23,15 @@ describe('message centre in Chromium', () => {
     options: BrowserContextOptions = {},
   ): Promise<void> {
     const [dad] = await resetDemo(session.service.url);
-    const { context, page, errors, blocked } = await openPage(
-      session.browser,
-      'about:blank',
-      options,
-    );
-    try {
-      await withScreenshotOnFailure(name, page, async () => {
-        await prepareSignedIn(page, session.service.url, dad);
-        await page.goto(`${session.service.url}/#messages`);
-        await page.getByText('消息中心').waitFor();
-        await unreadDots(page).first().waitFor();
-        await body(page, dad);
-        expect(errors).toEqual([]);
-        expect(blocked).toEqual([]);
-      });
-    } finally {
-      await context.close();
-    }
+    const opened = await openPage(session.browser, 'about:blank', options);
+    const { page } = opened;
+    await checkedPage(name, opened, async () => {
+      await prepareSignedIn(page, session.service.url, dad);
+      await page.goto(`${session.service.url}/#messages`);
+      await page.getByText('消息中心').waitFor();
+      await unreadDots(page).first().waitFor();
+      await body(page, dad);
+    });
   }
 
   it('opens an unread card, then marks everything read (screenshot kept)', async () => {

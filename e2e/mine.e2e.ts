@@ -1,22 +1,21 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { RawClient, type Head } from '../server/testing/raw_client';
-import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 
 import {
   callOf,
   keepScreenshot,
+  located,
   openPage,
   prepare,
   resetDemo,
+  settings,
   useServiceAndBrowser,
   withScreenshotOnFailure,
   type BrowserPage,
   type DemoAccount,
   type Session,
 } from './harness';
-
-const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 
 async function screenshot(page: Page, name: string): Promise<void> {
   // Let the page's entrance settle before the picture.
@@ -28,12 +27,6 @@ const minePage = (page: Page) => page.getByTestId('mine.page');
 const row = (page: Page, id: string) => page.getByTestId(`mine.row.${id}`);
 
 const dadNumber = '13800000001';
-
-/** Where the browser says it is: near the demo family's home, with the permission granted. */
-const located: BrowserContextOptions = {
-  geolocation: { latitude: 31.19321, longitude: 121.43712 },
-  permissions: ['geolocation'],
-};
 
 /**
  * Opens the app at "/" of a returning install that knows the service's watch switch, signed in

@@ -1,7 +1,6 @@
-import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 import { RawClient, type Head } from '../server/testing/raw_client';
 
-const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+import { settings } from './harness';
 
 /**
  * Declines the location requests waiting for the signed-in account (the seed has one from 奶奶

@@ -2,11 +2,13 @@ import { createDecipheriv } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
-
-import { openPage, useServiceAndBrowser, withScreenshotOnFailure, type Service } from './harness';
-
-const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+import {
+  openPage,
+  settings,
+  useServiceAndBrowser,
+  withScreenshotOnFailure,
+  type Service,
+} from './harness';
 
 function decrypt(body: string): string {
   const decipher = createDecipheriv('aes-128-cbc', settings.aesKey, settings.aesIv);
