@@ -1,5 +1,4 @@
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { getLocales } from 'expo-localization';
 import { useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { UnlessClosed } from '@/ui/helper/app_closed';
 import { initialRouteName } from '@/platform/initial_route/initial_route';
 import { Consumer2, MultiProvider } from '@/provider/provider';
 import { PLocaleModel } from '@/view_model/p_locale_model';
+import { systemLocales as platformLocales } from '@/utils/system_locales';
 import { PThemeModel } from '@/view_model/p_theme_model';
 import { cssColor } from '@/widget/color';
 import { resolveLocale } from '@/widget/locale_resolution';
@@ -25,7 +25,7 @@ export const supportedLocales = [new Locale('en'), new Locale('zh')];
 const refreshConfiguration = { hideFooterWhenNotFull: true };
 
 function systemLocales(): Locale[] {
-  return getLocales().map((each) => new Locale(each.languageCode ?? '', each.regionCode ?? ''));
+  return platformLocales().map((each) => new Locale(each.languageCode ?? '', each.regionCode ?? ''));
 }
 
 function navigationTheme(theme: ThemeData): NavigationTheme {

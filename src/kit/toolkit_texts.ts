@@ -1,8 +1,8 @@
-import { getLocales } from 'expo-localization';
+import { systemLocales } from '@/utils/system_locales';
 
 /** Texts the platform's own widgets carry, in the system's language. */
 export function toolkitTexts() {
-  const chinese = getLocales()[0]?.languageCode === 'zh';
+  const chinese = systemLocales()[0]?.languageCode === 'zh';
   return {
     alertDialogLabel: chinese ? '提醒' : 'Alert',
     backButtonTooltip: chinese ? '返回' : 'Back',

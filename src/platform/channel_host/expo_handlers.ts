@@ -7,12 +7,12 @@ import * as Battery from 'expo-battery';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as IntentLauncher from 'expo-intent-launcher';
-import * as Localization from 'expo-localization';
 import { Dimensions, Linking, Share } from 'react-native';
 
 import { appStoreUrlFor } from '@/config/app_store_url';
 import { Permission, permissions } from '@/platform/permissions/permissions';
 import { secretStore } from '@/platform/secure_store/secure_store';
+import { systemLocales } from '@/utils/system_locales';
 
 import { ChannelError } from './channel_error';
 import type { ChannelMap, ChannelValue, MethodHandlers } from './types';
@@ -104,7 +104,7 @@ async function commonInfo(os: PhoneOs): Promise<ChannelMap> {
     brand: Device.brand ?? undefined,
     idfv: os === 'ios' ? await optional(() => Application.getIosIdForVendorAsync()) : undefined,
     ip: network ? ipAddress(network) : undefined,
-    language: Localization.getLocales()[0]?.languageTag,
+    language: systemLocales()[0]?.languageTag,
     model: Device.modelName ?? undefined,
     networkTypeName: network ? networkType(network) : undefined,
     osType: OsType[os],
