@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
@@ -31,9 +31,31 @@ export function precompressFile(path: string): void {
   writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
 }
 
+/**
+ * `html` with a preload hint for each of `fonts` (addresses on the site). Start-up waits for the
+ * icon font before the first screen, and the browser would otherwise ask for it only once the
+ * whole bundle has run; with the hint it arrives while the scripts are still being read.
+ */
+export function withFontPreloads(html: string, fonts: readonly string[]): string {
+  const links = fonts
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+  return links === '' ? html : html.replace('</head>', `${links}</head>`);
+}
+
+/** The app's own fonts in the build, as addresses on the site. */
+function buildFonts(dir: string): string[] {
+  const fonts = join(dir, 'assets', 'src', 'generated', 'fonts');
+  return readdirSync(fonts)
+    .filter((name) => extname(name) === '.ttf')
+    .map((name) => `/${relative(dir, join(fonts, name)).split(sep).join('/')}`);
+}
+
 /** Exports the web build into dist/, offline, with the local build settings. */
 export async function buildWeb(): Promise<void> {
   await exportWeb();
+  const index = join(webDist, 'index.html');
+  writeFileSync(index, withFontPreloads(readFileSync(index, 'utf8'), buildFonts(webDist)));
   precompress(webDist);
 }
 
