@@ -25,7 +25,7 @@ export const supportedLocales = [new Locale('en'), new Locale('zh')];
 const refreshConfiguration = { hideFooterWhenNotFull: true };
 
 function systemLocales(): Locale[] {
-  return platformLocales().map((each) => new Locale(each.languageCode ?? '', each.regionCode ?? ''));
+  return platformLocales().map((each) => new Locale(each.languageCode, each.regionCode ?? ''));
 }
 
 function navigationTheme(theme: ThemeData): NavigationTheme {

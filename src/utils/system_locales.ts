@@ -1,2 +1,12 @@
-// The phones answer the system's languages from the native side at little cost: no cache.
-export { getLocales as systemLocales } from 'expo-localization';
+import { getLocales } from 'expo-localization';
+
+import type { SystemLocale } from './system_locale';
+
+/** The system's languages, the user's first. */
+export function systemLocales(): SystemLocale[] {
+  return getLocales().map(({ languageTag, languageCode, regionCode }) => ({
+    languageTag,
+    languageCode: languageCode ?? '',
+    regionCode,
+  }));
+}

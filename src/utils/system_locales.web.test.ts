@@ -1,43 +1,67 @@
 import type * as LocalesModule from './system_locales.web';
 
-jest.mock('expo-localization', () => ({ __esModule: true, getLocales: jest.fn() }));
-
-const getLocales = jest.requireMock<{ getLocales: jest.Mock }>('expo-localization').getLocales;
-
-/** The web file loaded afresh in a page whose events `page` dispatches. */
-function loadInPage(page: EventTarget): typeof LocalesModule {
-  const saved = Object.getOwnPropertyDescriptor(globalThis, 'window');
-  Object.defineProperty(globalThis, 'window', { value: page, configurable: true });
-  try {
-    let loaded: typeof LocalesModule | undefined;
-    jest.isolateModules(() => {
-      loaded = jest.requireActual<typeof LocalesModule>('./system_locales.web');
-    });
-    return loaded!;
-  } finally {
-    if (saved) Object.defineProperty(globalThis, 'window', saved);
-    else delete (globalThis as { window?: unknown }).window;
-  }
+interface Page extends EventTarget {
+  languages: readonly string[];
 }
 
-const english = [{ languageTag: 'en-GB', languageCode: 'en', regionCode: 'GB' }];
-const chinese = [{ languageTag: 'zh-CN', languageCode: 'zh', regionCode: 'CN' }];
+let page: Page = Object.assign(new EventTarget(), { languages: [] as readonly string[] });
+const saved = ['window', 'navigator'].map(
+  (name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
+);
+
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'window', { get: () => page, configurable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    get: () => ({ languages: page.languages, language: page.languages[0] }),
+    configurable: true,
+  });
+});
+
+afterAll(() => {
+  for (const [name, descriptor] of saved) {
+    if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+    else delete (globalThis as Record<string, unknown>)[name];
+  }
+});
+
+/** The web file loaded afresh in a page whose browser prefers `languages`. */
+function loadInPage(languages: readonly string[]): { page: Page; locales: typeof LocalesModule } {
+  page = Object.assign(new EventTarget(), { languages });
+  let locales: typeof LocalesModule | undefined;
+  jest.isolateModules(() => {
+    locales = jest.requireActual<typeof LocalesModule>('./system_locales.web');
+  });
+  return { page, locales: locales! };
+}
 
 describe('the system languages on the web', () => {
-  beforeEach(() => getLocales.mockReset());
+  it.each([
+    [
+      ['zh-CN', 'en'],
+      [
+        { languageTag: 'zh-CN', languageCode: 'zh', regionCode: 'CN' },
+        { languageTag: 'en', languageCode: 'en', regionCode: null },
+      ],
+    ],
+    [['zh-Hant-TW'], [{ languageTag: 'zh-Hant-TW', languageCode: 'zh', regionCode: 'TW' }]],
+    [['en-GB'], [{ languageTag: 'en-GB', languageCode: 'en', regionCode: 'GB' }]],
+    // Not a tag the engine reads: the language is what comes before the first dash.
+    [['xx_bad-tag'], [{ languageTag: 'xx_bad-tag', languageCode: 'xx_bad', regionCode: null }]],
+  ])('reads %j as the browser lists them', (languages, expected) => {
+    expect(loadInPage(languages).locales.systemLocales()).toEqual(expected);
+  });
 
-  it('asks the browser once until its language settings change', () => {
-    const page = new EventTarget();
-    const { systemLocales } = loadInPage(page);
-    getLocales.mockReturnValueOnce(english).mockReturnValueOnce(chinese);
+  it('keeps its answer until the browser announces new language settings', () => {
+    const { page, locales } = loadInPage(['en-US']);
+    expect(locales.systemLocales()[0].languageCode).toBe('en');
 
-    expect(systemLocales()).toEqual(english);
-    expect(systemLocales()).toEqual(english);
-    expect(getLocales).toHaveBeenCalledTimes(1);
-
+    page.languages = ['zh-CN'];
+    expect(locales.systemLocales()[0].languageCode).toBe('en');
     page.dispatchEvent(new Event('languagechange'));
-    expect(systemLocales()).toEqual(chinese);
-    expect(systemLocales()).toEqual(chinese);
-    expect(getLocales).toHaveBeenCalledTimes(2);
+    expect(locales.systemLocales()[0]).toEqual({
+      languageTag: 'zh-CN',
+      languageCode: 'zh',
+      regionCode: 'CN',
+    });
   });
 });

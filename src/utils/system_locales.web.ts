@@ -1,6 +1,28 @@
-import { getLocales, type Locale } from 'expo-localization';
+import type { SystemLocale } from './system_locale';
 
-let answer: Locale[] | null = null;
+function browserTags(): readonly string[] {
+  if (typeof navigator !== 'undefined') {
+    if (navigator.languages?.length > 0) return navigator.languages;
+    if (navigator.language) return [navigator.language];
+  }
+  return [Intl.DateTimeFormat().resolvedOptions().locale || 'en-US'];
+}
+
+function localeOf(languageTag: string): SystemLocale {
+  let parsed: Intl.Locale | null = null;
+  try {
+    parsed = new Intl.Locale(languageTag);
+  } catch {
+    // A tag the engine cannot read still names its language before the first dash.
+  }
+  return {
+    languageTag,
+    languageCode: parsed?.language || languageTag.split('-')[0] || 'en',
+    regionCode: parsed?.region || null,
+  };
+}
+
+let answer: SystemLocale[] | null = null;
 
 // The browser's list changes only with its language settings, which it announces.
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
@@ -10,10 +32,11 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 }
 
 /**
- * The system's languages, the user's first. Browsers build number formatters for each entry on
- * every call (tens of milliseconds of a cold start), and every request's device facts ask.
+ * The system's languages, the user's first. Read from the browser directly: Expo's reader also
+ * formats numbers for each entry, which loads the engine's number data (15-20 ms of a cold start)
+ * for fields the app never reads.
  */
-export function systemLocales(): Locale[] {
-  answer ??= getLocales();
+export function systemLocales(): SystemLocale[] {
+  answer ??= browserTags().map(localeOf);
   return answer;
 }
