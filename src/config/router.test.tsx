@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { useWillPop, Navigator, AppNavigator } from '@/widget/navigator';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import { CupertinoPageRoute, type RouteKind, type RouteSettings } from '@/widget/page_route';
+import { inAct } from '@/widget/testing/in_act';
 import { renderThemed } from '@/widget/testing/render_themed';
 
 import { PAboutPage } from '@/ui/about/about_page';
@@ -119,10 +120,7 @@ function renderNavigator(initialRoute = '/') {
 describe('Navigator', () => {
   it('hands the argument to the page and resolves the push with its result', async () => {
     renderNavigator();
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = Navigator.pushNamed('editor', 'contact 3');
-    });
+    const result = inAct(() => Navigator.pushNamed('editor', 'contact 3'));
     expect(await screen.findByText('editor contact 3')).toBeVisible();
     fireEvent.press(screen.getByText('save'));
     await expect(result).resolves.toBe(true);
@@ -131,10 +129,7 @@ describe('Navigator', () => {
 
   it('resolves with nothing when the page is left by back', async () => {
     renderNavigator();
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = Navigator.pushNamed('editor', 1);
-    });
+    const result = inAct(() => Navigator.pushNamed('editor', 1));
     await screen.findByText('editor 1');
     await act(() => Navigator.maybePop());
     await expect(result).resolves.toBeUndefined();
@@ -142,10 +137,7 @@ describe('Navigator', () => {
 
   it('keeps a page whose guard refuses back, and lets it close itself', async () => {
     renderNavigator();
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = Navigator.pushNamed('guarded');
-    });
+    const result = inAct(() => Navigator.pushNamed('guarded'));
     await screen.findByText('guarded');
     guardAnswer = false;
     await act(async () => {
@@ -160,10 +152,7 @@ describe('Navigator', () => {
 
   it('lets the platform back leave a guarded page once the guard allows it', async () => {
     renderNavigator();
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = Navigator.pushNamed('guarded');
-    });
+    const result = inAct(() => Navigator.pushNamed('guarded'));
     const back = await screen.findByText('system back');
     // The guard answers asynchronously; the removal follows inside the same act.
     await act(async () => fireEvent.press(back));

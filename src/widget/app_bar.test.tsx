@@ -9,6 +9,7 @@ import { AppBar, type AppBarLeading } from './app_bar';
 import { AppNavigator, Navigator, useWillPop } from './navigator';
 import { NoAnimRouteBuilder } from './no_anim_route_builder';
 import { CupertinoPageRoute } from './page_route';
+import { inAct } from './testing/in_act';
 import { renderThemed } from './testing/render_themed';
 
 beforeEach(() => freshStorage());
@@ -30,11 +31,7 @@ function renderWithPage(leading: AppBarLeading): Promise<unknown> {
       theme={DefaultTheme}
     />,
   );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = Navigator.push(new CupertinoPageRoute(() => <BarPage leading={leading} />));
-  });
-  return result;
+  return inAct(() => Navigator.push(new CupertinoPageRoute(() => <BarPage leading={leading} />)));
 }
 
 describe('AppBar', () => {

@@ -8,6 +8,7 @@ import { showModalBottomSheet } from './modal_bottom_sheet';
 import { AppNavigator, Navigator } from './navigator';
 import { NoAnimRouteBuilder } from './no_anim_route_builder';
 import { CupertinoPageRoute } from './page_route';
+import { inAct } from './testing/in_act';
 import { renderThemed } from './testing/render_themed';
 
 beforeEach(() => freshStorage());
@@ -44,10 +45,7 @@ const shows = [
 
 describe.each(shows)('%s', (_, show, testID) => {
   function open(): Promise<unknown> {
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = show(() => <SheetBody />);
-    });
+    const result = inAct(() => show(() => <SheetBody />));
     return result;
   }
 

@@ -7,6 +7,7 @@ import { freshStorage } from '../../scripts/jest/fresh_storage';
 import { AppNavigator, Navigator, useRoutePop } from './navigator';
 import { NoAnimRouteBuilder } from './no_anim_route_builder';
 import { CupertinoPageRoute, type RouteSettings } from './page_route';
+import { inAct } from './testing/in_act';
 import { renderThemed } from './testing/render_themed';
 
 beforeEach(() => freshStorage());
@@ -39,11 +40,7 @@ function renderNavigator() {
 }
 
 function push(argument: string): Promise<unknown> {
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = Navigator.pushNamed('page', argument);
-  });
-  return result;
+  return inAct(() => Navigator.pushNamed('page', argument));
 }
 
 describe('Navigator.pushReplacementNamed', () => {
@@ -51,10 +48,7 @@ describe('Navigator.pushReplacementNamed', () => {
     renderNavigator();
     const first = push('a');
     await screen.findByText('page a');
-    let second: Promise<unknown> = Promise.resolve();
-    act(() => {
-      second = Navigator.pushReplacementNamed('page', 'b');
-    });
+    const second = inAct(() => Navigator.pushReplacementNamed('page', 'b'));
     await expect(first).resolves.toBeUndefined();
     expect(await screen.findByText('page b')).toBeVisible();
     expect(screen.queryByText('page a')).toBeNull();
@@ -108,10 +102,7 @@ describe('useRoutePop', () => {
     }
     const below = push('a');
     await screen.findByText('page a');
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = Navigator.push(new CupertinoPageRoute(() => <Keeper />));
-    });
+    const result = inAct(() => Navigator.push(new CupertinoPageRoute(() => <Keeper />)));
     await screen.findByText('keeper');
     act(() => Navigator.pop('by back'));
     await expect(result).resolves.toBe('by back');

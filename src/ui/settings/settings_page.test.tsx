@@ -1,5 +1,5 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -15,6 +15,7 @@ import { PUserModel } from '@/view_model/p_user_model';
 import { AppNavigator, Navigator } from '@/widget/navigator';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import { CupertinoPageRoute } from '@/widget/page_route';
+import { inAct } from '@/widget/testing/in_act';
 import { renderThemed } from '@/widget/testing/render_themed';
 
 import { passwordSignIn } from '../../../server/testing/app_client';
@@ -55,10 +56,7 @@ async function renderSettings(signedIn: boolean): Promise<{ closed: Promise<unkn
       />
     </MultiProvider>,
   );
-  let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
-    closed = Navigator.push(new CupertinoPageRoute(() => <SettingsPage />));
-  });
+  const closed = inAct(() => Navigator.push(new CupertinoPageRoute(() => <SettingsPage />)));
   await screen.findByTestId('settings.page');
   return { closed };
 }

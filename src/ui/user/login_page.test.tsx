@@ -14,6 +14,7 @@ import { PUserModel } from '@/view_model/p_user_model';
 import { AppNavigator, Navigator } from '@/widget/navigator';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import type { RouteSettings } from '@/widget/page_route';
+import { inAct } from '@/widget/testing/in_act';
 import { renderThemed } from '@/widget/testing/render_themed';
 import * as toast from '@/widget/toast';
 
@@ -77,10 +78,7 @@ async function openLogin(): Promise<{ closed: Promise<unknown> }> {
     </MultiProvider>,
   );
   await screen.findByText('home');
-  let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
-    closed = Navigator.pushNamed(RouteName.login);
-  });
+  const closed = inAct(() => Navigator.pushNamed(RouteName.login));
   await screen.findByTestId('login');
   // Wrapped, or awaiting the opening would wait for the page to close.
   return { closed };

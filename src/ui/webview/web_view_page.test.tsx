@@ -13,6 +13,7 @@ import { PUserModel } from '@/view_model/p_user_model';
 import { AppNavigator, Navigator } from '@/widget/navigator';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import type { RouteSettings } from '@/widget/page_route';
+import { inAct } from '@/widget/testing/in_act';
 import { renderThemed } from '@/widget/testing/render_themed';
 
 import { WebViewItem } from './web_view_item';
@@ -110,10 +111,7 @@ async function openPage(url = trustedPage, title = '使用教程') {
     </MultiProvider>,
   );
   await screen.findByText('home');
-  let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
-    closed = Navigator.pushNamed(RouteName.webview, new WebViewItem(title, url));
-  });
+  const closed = inAct(() => Navigator.pushNamed(RouteName.webview, new WebViewItem(title, url)));
   await screen.findByTestId('webview.page');
   // Wrapped, or awaiting the opening would wait for the page to close.
   return { closed };
@@ -139,10 +137,7 @@ describe('WebViewPage', () => {
       </MultiProvider>,
     );
     await screen.findByText('home');
-    let closed: Promise<unknown> = Promise.resolve();
-    act(() => {
-      closed = Navigator.pushNamed(RouteName.webview);
-    });
+    const closed = inAct(() => Navigator.pushNamed(RouteName.webview));
     expect(await screen.findByTestId('webview.title')).toHaveTextContent('');
     expect(mockWebView.props).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('webview.close')));
