@@ -1,16 +1,8 @@
 import * as ExpoLocation from 'expo-location';
 
 import { NativeAmapLocation } from './amap_location';
-import type { Location, LocationOptions } from './types';
-
-const options: LocationOptions = {
-  interval: 30000,
-  distanceFilter: 2,
-  mode: 'highAccuracy',
-  needAddress: true,
-  android: { onceLocation: false, sensorEnable: true },
-  ios: { distanceFilter: 2, reGeocode: true },
-};
+import { watchOptions as options } from './testing/scripted_location';
+import type { Location } from './types';
 
 // The device's location service cannot run here: a scripted stand-in of its watch call.
 function scriptedWatch() {

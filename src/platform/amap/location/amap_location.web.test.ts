@@ -1,14 +1,6 @@
 import { WebAmapLocation } from './amap_location.web';
-import type { Location, LocationOptions } from './types';
-
-const options: LocationOptions = {
-  interval: 30000,
-  distanceFilter: 2,
-  mode: 'highAccuracy',
-  needAddress: true,
-  android: { onceLocation: false, sensorEnable: true },
-  ios: { distanceFilter: 2, reGeocode: true },
-};
+import { watchOptions as options } from './testing/scripted_location';
+import type { Location } from './types';
 
 /** The browser's geolocation, driven by the test. */
 class ScriptedGeolocation implements Geolocation {

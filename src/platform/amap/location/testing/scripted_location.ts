@@ -2,6 +2,16 @@
 import { type AddressParts, LocationFeed } from '../location_feed';
 import type { AmapLocationFacade, Location, LocationOptions, LocationStream } from '../types';
 
+/** The options of a steady watch with addresses, as the app's position model asks for it. */
+export const watchOptions: LocationOptions = {
+  interval: 30000,
+  distanceFilter: 2,
+  mode: 'highAccuracy',
+  needAddress: true,
+  android: { onceLocation: false, sensorEnable: true },
+  ios: { distanceFilter: 2, reGeocode: true },
+};
+
 export function fixAt(latitude: number, longitude: number, address = ''): Location {
   return {
     address,
