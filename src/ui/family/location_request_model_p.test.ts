@@ -5,9 +5,8 @@ import type { ApplyContact } from '@/data/model/apply_contact';
 
 import { passwordSignIn } from '../../../server/testing/app_client';
 import { appFixtureEach } from '../../../server/testing/app_fixture';
-import { customerByMobile } from '../../../server/store/customers';
-import { answerApply, ApplyStatus, insertApply } from '../../../server/store/relations';
-import { grandmaSeesDad } from './testing/grandma';
+import { answerApply, ApplyStatus } from '../../../server/store/relations';
+import { grandmaSeesDad, sonAsksDad } from './testing/grandma';
 import { ApplyAnswer, LocationRequestModelP } from './location_request_model_p';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
@@ -16,9 +15,7 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const app = appFixtureEach({ prints: 'collect' });
 
-const [dad, , son] = [0, 1, 2];
-const idOf = (index: number) =>
-  customerByMobile(app.service.server.db, app.service.demo[index].mobileNo)!.id;
+const dad = 0;
 
 /** 爸爸's pending requests as the position model loads them: 奶奶's, and any added here. */
 async function dadsRequests(): Promise<ApplyContact[]> {
@@ -67,13 +64,7 @@ describe('LocationRequestModelP', () => {
   });
 
   it('with two answers in flight removes each its own entry', async () => {
-    insertApply(
-      app.service.server.db,
-      idOf(son),
-      app.service.demo[dad].mobileNo,
-      idOf(dad),
-      Date.now(),
-    );
+    sonAsksDad(app.service);
     const list = await dadsRequests();
     expect(list.map((request) => request.inviteNick)).toEqual(['奶奶', '小明']);
     const [fromGrandma, fromSon] = list;

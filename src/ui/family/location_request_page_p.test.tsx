@@ -4,9 +4,8 @@ import { DataRequestManager } from '@/data/data_request_manager';
 import type { ApplyContact } from '@/data/model/apply_contact';
 
 import { appFixtureEach } from '../../../server/testing/app_fixture';
-import { customerByMobile } from '../../../server/store/customers';
-import { answerApply, ApplyStatus, insertApply } from '../../../server/store/relations';
-import { grandmaSeesDad } from './testing/grandma';
+import { answerApply, ApplyStatus } from '../../../server/store/relations';
+import { grandmaSeesDad, sonAsksDad } from './testing/grandma';
 import { renderFamilyScreen, signInAs, type FamilyScreen } from '../main/tab/testing/family_screen';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
@@ -20,9 +19,7 @@ jest.setTimeout(30000);
 
 const app = appFixtureEach({ prints: 'silence' });
 
-const [dad, , son] = [0, 1, 2];
-const idOf = (index: number) =>
-  customerByMobile(app.service.server.db, app.service.demo[index].mobileNo)!.id;
+const dad = 0;
 
 /** 爸爸's tab, with the request sheet that the first load opens, and the list it works on. */
 async function openedAsDad(): Promise<{ family: FamilyScreen; list: ApplyContact[] }> {
@@ -64,13 +61,7 @@ describe('LocationRequestPageP', () => {
   );
 
   it('with two requests keeps the sheet after one answer; the close icon then gives true', async () => {
-    insertApply(
-      app.service.server.db,
-      idOf(son),
-      app.service.demo[dad].mobileNo,
-      idOf(dad),
-      Date.now(),
-    );
+    sonAsksDad(app.service);
     const { family, list } = await openedAsDad();
     expect(list.map((request) => request.inviteNick)).toEqual(['奶奶', '小明']);
     const [fromGrandma, fromSon] = list;
