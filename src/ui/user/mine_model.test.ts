@@ -2,28 +2,18 @@ import { DataRequestManager } from '@/data/data_request_manager';
 import { ViewState } from '@/provider/view_state';
 import { PUserModel } from '@/view_model/p_user_model';
 
-import { freshApp, passwordSignIn, startForApp } from '../../../server/testing/app_client';
-import type { TestService } from '../../../server/testing/test_service';
+import { passwordSignIn, startForApp } from '../../../server/testing/app_client';
+import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { MineModel } from './mine_model';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startForApp();
-  await freshApp();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service.close();
-});
+const app = appFixtureEach();
 
 /** 爸爸 signed in, as the app holds him after the sign-in page. */
 async function signedInModel(): Promise<MineModel> {
   const userModel = new PUserModel();
-  const dad = service.demo[0];
+  const dad = app.service.demo[0];
   userModel.saveUser(await passwordSignIn(dad.mobileNo, dad.password));
   return new MineModel(userModel);
 }
@@ -53,12 +43,12 @@ describe('MineModel.getUserInfo', () => {
   it('ends the pull as failed and keeps the user when the service cannot be reached', async () => {
     const model = await signedInModel();
     const before = model.userModel.user?.toJson();
-    await service.close();
+    await app.service.close();
     await model.getUserInfo();
     expect(model.refreshController.status).toBe('failed');
     expect(model.viewState).toBe(ViewState.error);
     expect(model.userModel.user?.toJson()).toEqual(before);
-    service = await startForApp();
+    app.service = await startForApp();
   });
 });
 
