@@ -1,11 +1,10 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { freshStorage } from '../../../scripts/jest/fresh_storage';
 import { installTestHost, type TestHost } from '../../../scripts/jest/test_host';
-import { RouteName, Router } from '@/config/router';
 import { settings } from '@/config/settings';
 import { welcomeConfirmed } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
@@ -18,10 +17,9 @@ import {
 } from '@/platform/permissions/permissions';
 import { changeNotifierProvider, MultiProvider } from '@/provider/provider';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
+import { webViewOverHome } from '@/ui/webview/testing/web_view_over_home';
 import { PUserModel } from '@/view_model/p_user_model';
 import { AppNavigator, Navigator } from '@/widget/navigator';
-import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
-import type { RouteSettings } from '@/widget/page_route';
 import { renderThemed } from '@/widget/testing/render_themed';
 
 import { DialogHelper } from './dialog_helper';
@@ -38,20 +36,10 @@ jest.mock('react-native-webview', () => ({
 
 setDebugPrint(silentDebugPrint);
 
-function Home() {
-  return <Text>home</Text>;
-}
-
-function generate(routeSettings: RouteSettings) {
-  return routeSettings.name === RouteName.webview
-    ? Router.generateRoute(routeSettings)
-    : new NoAnimRouteBuilder(<Home />);
-}
-
 async function startApp() {
   renderThemed(
     <MultiProvider providers={[changeNotifierProvider(PUserModel, () => new PUserModel())]}>
-      <AppNavigator initialRoute="/" onGenerateRoute={generate} theme={DefaultTheme} />
+      <AppNavigator initialRoute="/" onGenerateRoute={webViewOverHome} theme={DefaultTheme} />
     </MultiProvider>,
   );
   await screen.findByText('home');

@@ -1,22 +1,21 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { freshStorage } from '../../../scripts/jest/fresh_storage';
 import { installTestHost, type TestHost } from '../../../scripts/jest/test_host';
-import { RouteName, Router } from '@/config/router';
+import { RouteName } from '@/config/router';
 import { settings } from '@/config/settings';
 import { changeNotifierProvider, MultiProvider } from '@/provider/provider';
 import { setDebugPrint } from '@/utils/log';
 import { PUserModel } from '@/view_model/p_user_model';
 import { AppNavigator, Navigator } from '@/widget/navigator';
-import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
-import type { RouteSettings } from '@/widget/page_route';
 import { inAct } from '@/widget/testing/in_act';
 import { renderThemed } from '@/widget/testing/render_themed';
 
 import { WebViewItem } from './web_view_item';
+import { webViewOverHome } from './testing/web_view_over_home';
 
 // The native web view cannot run under jest: this stand-in keeps the props the page hands it and
 // offers the methods the page calls, so a test can play the web view's part.
@@ -91,23 +90,13 @@ const scriptsRun = () =>
     return literal === undefined ? script : (JSON.parse(literal) as string);
   });
 
-function Home() {
-  return <Text>home</Text>;
-}
-
-function generate(routeSettings: RouteSettings) {
-  return routeSettings.name === RouteName.webview
-    ? Router.generateRoute(routeSettings)
-    : new NoAnimRouteBuilder(<Home />);
-}
-
 let host: TestHost;
 let printed: string[];
 
 async function openPage(url = trustedPage, title = '使用教程') {
   renderThemed(
     <MultiProvider providers={[changeNotifierProvider(PUserModel, () => new PUserModel())]}>
-      <AppNavigator initialRoute="/" onGenerateRoute={generate} theme={DefaultTheme} />
+      <AppNavigator initialRoute="/" onGenerateRoute={webViewOverHome} theme={DefaultTheme} />
     </MultiProvider>,
   );
   await screen.findByText('home');
@@ -133,7 +122,7 @@ describe('WebViewPage', () => {
   it('opens without an item as an empty page that closes', async () => {
     renderThemed(
       <MultiProvider providers={[changeNotifierProvider(PUserModel, () => new PUserModel())]}>
-        <AppNavigator initialRoute="/" onGenerateRoute={generate} theme={DefaultTheme} />
+        <AppNavigator initialRoute="/" onGenerateRoute={webViewOverHome} theme={DefaultTheme} />
       </MultiProvider>,
     );
     await screen.findByText('home');
