@@ -1,4 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -6,11 +5,10 @@ import { toolkitTexts } from '@/kit/toolkit_texts';
 
 import { freshStorage } from '../../scripts/jest/fresh_storage';
 import { AppBar, type AppBarLeading } from './app_bar';
-import { AppNavigator, Navigator, useWillPop } from './navigator';
-import { NoAnimRouteBuilder } from './no_anim_route_builder';
+import { Navigator, useWillPop } from './navigator';
 import { CupertinoPageRoute } from './page_route';
 import { inAct } from './testing/in_act';
-import { renderThemed } from './testing/render_themed';
+import { renderHomeNavigator, renderThemed } from './testing/render_themed';
 
 beforeEach(() => freshStorage());
 
@@ -24,13 +22,7 @@ function BarPage({ leading }: { leading: AppBarLeading }) {
 }
 
 function renderWithPage(leading: AppBarLeading): Promise<unknown> {
-  renderThemed(
-    <AppNavigator
-      initialRoute="/"
-      onGenerateRoute={() => new NoAnimRouteBuilder(<Text>home</Text>)}
-      theme={DefaultTheme}
-    />,
-  );
+  renderHomeNavigator();
   return inAct(() => Navigator.push(new CupertinoPageRoute(() => <BarPage leading={leading} />)));
 }
 

@@ -1,15 +1,13 @@
-import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { freshStorage } from '../../scripts/jest/fresh_storage';
 import { showCupertinoModalPopup } from './cupertino_modal_popup';
 import { showModalBottomSheet } from './modal_bottom_sheet';
-import { AppNavigator, Navigator } from './navigator';
-import { NoAnimRouteBuilder } from './no_anim_route_builder';
+import { Navigator } from './navigator';
 import { CupertinoPageRoute } from './page_route';
 import { inAct } from './testing/in_act';
-import { renderThemed } from './testing/render_themed';
+import { renderHomeNavigator } from './testing/render_themed';
 
 beforeEach(() => freshStorage());
 
@@ -29,13 +27,7 @@ function SheetBody() {
 }
 
 function renderNavigator() {
-  renderThemed(
-    <AppNavigator
-      initialRoute="/"
-      onGenerateRoute={() => new NoAnimRouteBuilder(<Text>home</Text>)}
-      theme={DefaultTheme}
-    />,
-  );
+  renderHomeNavigator();
 }
 
 const shows = [
