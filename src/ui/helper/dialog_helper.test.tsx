@@ -160,7 +160,7 @@ describe('DialogHelper.showWelcome', () => {
       layOutDialog();
       await act(async () => fireEvent.press(screen.getByTestId(link)));
       expect(await screen.findByTestId('webview.title')).toHaveTextContent(title);
-      expect(mockWebView.url).toBe(`http://${settings.agreementHost}${path}`);
+      expect(mockWebView.url).toBe(`https://${settings.agreementHost}${path}`);
       await act(async () => fireEvent.press(screen.getByTestId('webview.close')));
       expect(screen.queryByTestId('webview.page')).toBeNull();
       expect(screen.getByText('温馨提示')).toBeVisible();

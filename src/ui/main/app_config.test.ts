@@ -6,7 +6,7 @@ import { StorageManager } from '@/config/storage_manager';
 
 import { getAppConfig, getConfigUrl } from './app_config';
 
-const defaultPage = (path: string) => `http://${settings.agreementHost}/protocol/lmvt/${path}`;
+const defaultPage = (path: string) => `https://${settings.agreementHost}/protocol/lmvt/${path}`;
 
 const stored = {
   helpUrl: '',

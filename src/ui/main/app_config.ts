@@ -16,10 +16,13 @@ const defaultPagePaths: Record<number, string> = {
   [ConfigUrlKind.userAgreement]: '/protocol/lmvt/userServiceAgreement.html',
 };
 
-/** The built-in page of a kind; "" for a kind that has none. */
+/**
+ * The built-in page of a kind; "" for a kind that has none. Over TLS, as the web page's channels
+ * answer the agreement host only then.
+ */
 function defaultPage(kind: number): string {
   const path = defaultPagePaths[kind];
-  return path === undefined ? '' : `http://${settings.agreementHost}${path}`;
+  return path === undefined ? '' : `https://${settings.agreementHost}${path}`;
 }
 
 function defaultAppConfig(): AppConfig {

@@ -14,6 +14,8 @@ import { AppNavigator, Navigator } from '@/widget/navigator';
 import { inAct } from '@/widget/testing/in_act';
 import { renderThemed } from '@/widget/testing/render_themed';
 
+import { ConfigUrlKind, getConfigUrl } from '@/ui/main/app_config';
+
 import { WebViewItem } from './web_view_item';
 import { webViewOverHome } from './testing/web_view_over_home';
 
@@ -42,7 +44,6 @@ jest.mock('react-native-webview', () => {
 });
 
 const trustedPage = `https://${settings.agreementHost}/protocol/lmvt/help.htm`;
-// The built-in default pages are plain http: they load, without channels.
 const plainAgreementPage = `http://${settings.agreementHost}/protocol/lmvt/help.htm`;
 const otherPage = 'https://elsewhere.example/page.html';
 
@@ -228,6 +229,22 @@ describe('WebViewPage', () => {
       ['share', { url: 'u', title: 't', content: 's', type: -1 }],
     ]);
   });
+
+  it.each(Object.entries(ConfigUrlKind))(
+    'answers both channels on the built-in %s page',
+    async (_name, kind) => {
+      const url = getConfigUrl(kind);
+      await openPage(url);
+      await channelCall('ZEPWEB_getUserInfo', 'user', url);
+      expect(scriptsRun()).toEqual(["ZEPWEB_userInfo('0')"]);
+      await channelCall(
+        'ZEPWEB_share',
+        JSON.stringify({ url: 'u', title: 't', summary: 's' }),
+        url,
+      );
+      expect(host.calls.map(({ method }) => method)).toEqual(['init', 'share']);
+    },
+  );
 
   it.each([
     ['a page of another origin', JSON.stringify({ url: 'u', title: 't', summary: 's' }), otherPage],
