@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', '.local/*', 'node_modules/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'data/*', '.local/*', '.tmp/*', 'node_modules/*', 'android/*', 'ios/*'],
   },
   {
     files: ['**/*.config.js', 'scripts/**/*.js'],

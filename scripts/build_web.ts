@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { checkBundledSettings } from './bundled_settings';
 import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
 
 const root = resolve(__dirname, '..');
@@ -51,29 +52,41 @@ function buildFonts(dir: string): string[] {
     .map((name) => `/${relative(dir, join(fonts, name)).split(sep).join('/')}`);
 }
 
-/** Exports the web build into dist/, offline, with the local build settings. */
+/**
+ * Exports the web build into dist/, offline, with the local build settings, and checks that the
+ * bundle carries those settings.
+ */
 export async function buildWeb(): Promise<void> {
+  const settingsPath = process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath;
+  const settings = loadOrCreateSettings(settingsPath);
   await exportWeb();
+  checkBundledSettings(webDist, settings, settingsPath);
   const index = join(webDist, 'index.html');
   writeFileSync(index, withFontPreloads(readFileSync(index, 'utf8'), buildFonts(webDist)));
   precompress(webDist);
+  console.log(`web build in ${relative(root, webDist)}, with the settings of ${settingsPath}`);
 }
 
+/**
+ * Runs the bundler's export. Its own report (every asset and bundle with its size) is held back
+ * and shown only when the export fails; warnings and errors pass straight through.
+ */
 function exportWeb(): Promise<void> {
-  loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
   return new Promise((done, fail) => {
-    // --clear: the bundler's cache lives outside the checkout and would otherwise hand back the
-    // build settings that another checkout (or an earlier settings file) compiled in.
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', webDist, '--clear'];
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', webDist];
     const child = spawn('npx', args, {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
+    const report: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => report.push(chunk));
     child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`web export exited ${code}`)),
-    );
+    child.on('exit', (code) => {
+      if (code === 0) return done();
+      process.stdout.write(Buffer.concat(report));
+      fail(new Error(`web export exited ${code}`));
+    });
   });
 }
 

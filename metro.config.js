@@ -1,0 +1,20 @@
+const { createHash } = require('node:crypto');
+const { join } = require('node:path');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/file-store');
+
+const config = getDefaultConfig(__dirname);
+
+// The transformer compiles the public app config, build settings included, into the bundle, and
+// its cache key knows nothing of them. The cache therefore stays in this checkout, and the key
+// carries a digest of that config, so a cached module never hands back other settings.
+const publicConfig = getConfig(__dirname, {
+  isPublicConfig: true,
+  skipSDKVersionRequirement: true,
+});
+config.cacheVersion = createHash('sha256').update(JSON.stringify(publicConfig.exp)).digest('hex');
+config.cacheStores = [new FileStore({ root: join(__dirname, '.local', 'metro-cache') })];
+
+module.exports = config;
