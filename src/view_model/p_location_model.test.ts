@@ -222,6 +222,23 @@ describe('PLocationModel with a signed-in user', () => {
     expect(fresh.lastGpsInfo).not.toBe(model.lastGpsInfo);
   });
 
+  it('reloads nothing when the same user is saved again, and reloads for a new sign-in', async () => {
+    const { model, userModel } = await loaded();
+    const applies = jest.spyOn(DataRequestManager, 'fetchApplyFriends');
+    const members = jest.spyOn(DataRequestManager, 'getFamilyMember');
+    const user = userModel.user!;
+    for (let i = 0; i < 3; i++) userModel.saveUser(user);
+    userModel.saveUserInfo(user);
+    expect(applies).not.toHaveBeenCalled();
+    expect(members).not.toHaveBeenCalled();
+
+    userModel.saveUser(await signIn(0));
+    await waitFor(() => expect(members).toHaveBeenCalledTimes(1));
+    expect(applies).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(model.busy).toBe(false));
+    expect(names(model.familyMembers)).toEqual(['我自己', '老婆', '儿子', '妈']);
+  });
+
   it('replaces a picked default member by the reloaded record', async () => {
     const { model } = await loaded();
     const picked = model.defaultFamilyMember!;

@@ -99,6 +99,8 @@ export class PLocationModel extends ViewStateModel {
   readonly #location: AmapLocationFacade;
   /** Counts starts and stops, so that only the latest of overlapping ones takes effect. */
   #generation = 0;
+  /** The sign-in the lists were last loaded for. */
+  #followedSession: string | null = null;
 
   constructor(userModel: PUserModel, location: AmapLocationFacade = amapLocation) {
     super();
@@ -308,10 +310,19 @@ export class PLocationModel extends ViewStateModel {
     }
   }
 
+  /** Follows the user model; the same sign-in again (a repeated save) reloads nothing. */
   async updateUserModel(userModel: PUserModel): Promise<void> {
     this.userModel = userModel;
     print(`location model -> user : ${userModel.hasUser}, ${userModel.user !== null}`);
-    if (userModel.hasUser) {
+    const session = userModel.session;
+    const followed = this.#followedSession;
+    this.#followedSession = session;
+    if (session !== null && session === followed) return;
+    await this.#reloadForUser();
+  }
+
+  async #reloadForUser(): Promise<void> {
+    if (this.userModel.hasUser) {
       await this.fetchRequestFamily();
       await this.fetchFamilyMember();
       return;
@@ -419,7 +430,7 @@ export class PLocationModel extends ViewStateModel {
     } else {
       // The list was made for the assumed watch mode: no one signed out, the watch signed in.
       // Kept, a first start would show that until the user pulled the list.
-      void this.updateUserModel(this.userModel);
+      void this.#reloadForUser();
     }
     this.notifyListeners();
   }

@@ -1,14 +1,16 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { followingUser } from '@/config/provider_setup';
 import { DataRequestManager } from '@/data/data_request_manager';
 import { Message, type MessageData } from '@/data/model/message';
 import { User } from '@/data/model/user';
 import { http } from '@/data/net/http';
 import { LoopbackService, refusal, success, type Answer } from '@/data/testing/loopback_service';
+import { changeNotifierProvider, ProviderScope } from '@/provider/provider';
 import { ViewState } from '@/provider/view_state';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
 
-import { freshApp, passwordSignIn, startForApp } from '../../server/testing/app_client';
+import { freshApp, passwordSignIn, smsSignIn, startForApp } from '../../server/testing/app_client';
 import type { TestService } from '../../server/testing/test_service';
 import { PMessageModel } from './p_message_model';
 import { PUserModel } from './p_user_model';
@@ -69,6 +71,30 @@ describe('PMessageModel against the local service, as 爸爸', () => {
       '新版本支持轨迹回放和一键短信报警，欢迎体验。',
     );
     expect(model.unreadCount).toBe(unread.length);
+  });
+
+  it('loads once per sign-in, however often the same user is saved', async () => {
+    const scope = new ProviderScope([
+      changeNotifierProvider(PUserModel, () => dad),
+      followingUser(PMessageModel, () => new PMessageModel()),
+    ]);
+    const loads = jest.spyOn(DataRequestManager, 'getMessages');
+    const model = scope.read(PMessageModel);
+    await waitFor(() => expect(model.busy).toBe(false));
+    const user = dad.user!;
+    for (let i = 0; i < 3; i++) dad.saveUser(user);
+    dad.saveUserInfo(user);
+    expect(loads).toHaveBeenCalledTimes(1);
+
+    // A new sign-in is a new session, and signing in again after a sign-out loads too.
+    const again = await smsSignIn(service, service.demo[0].mobileNo);
+    dad.saveUser(again);
+    expect(loads).toHaveBeenCalledTimes(2);
+    dad.logout();
+    dad.saveUser(again);
+    expect(loads).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(model.busy).toBe(false));
+    expect(model.viewState).toBe(ViewState.idle);
   });
 
   it('empties the list on sign-out', async () => {

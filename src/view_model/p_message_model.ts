@@ -22,10 +22,15 @@ export class PMessageModel extends ViewStateListModel<Message> {
   messages: Message[] = [];
   /** Per position of `messages`: whether its card is open; a position without a value is closed. */
   expands: (boolean | null)[] = [];
+  /** The sign-in last followed (none yet: undefined); the same one again loads nothing. */
+  #loadedFor: string | null | undefined = undefined;
 
   updateUserModel(userModel: PUserModel): void {
     this.userModel = userModel;
-    if (!userModel.hasUser) {
+    const session = userModel.session;
+    if (session === this.#loadedFor) return;
+    this.#loadedFor = session;
+    if (session === null) {
       this.list.length = 0;
       this.setEmpty();
       return;

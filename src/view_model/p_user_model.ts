@@ -56,6 +56,15 @@ export class PUserModel extends ChangeNotifier {
     return this.user !== null;
   }
 
+  /**
+   * Which sign-in is held: the customer with its token, or null when signed out. Models that
+   * load per user compare it, so saving the same user again reloads nothing.
+   */
+  get session(): string | null {
+    const user = this.user;
+    return user === null ? null : `${user.customerId}:${user.token}`;
+  }
+
   get userId(): string | null {
     return this.user ? this.user.userId : '0';
   }
