@@ -14,7 +14,6 @@ import { systemLocales as platformLocales } from '@/utils/system_locales';
 import { PThemeModel } from '@/view_model/p_theme_model';
 import { cssColor } from '@/widget/color';
 import { resolveLocale } from '@/widget/locale_resolution';
-import { ErrorBoundary } from '@/widget/error_boundary';
 import { AppNavigator } from '@/widget/navigator';
 import { RefreshConfiguration } from '@/widget/refresh_configuration';
 import { ThemeContext, type ThemeData } from '@/widget/theme';
@@ -75,13 +74,11 @@ function MaterialApp({
           testID="app.canvas"
           style={[styles.fill, { backgroundColor: cssColor(theme.canvasColor) }]}
         >
-          <ErrorBoundary>
-            <AppNavigator
-              initialRoute={initialRoute}
-              onGenerateRoute={Router.generateRoute}
-              theme={navigationTheme(theme)}
-            />
-          </ErrorBoundary>
+          <AppNavigator
+            initialRoute={initialRoute}
+            onGenerateRoute={Router.generateRoute}
+            theme={navigationTheme(theme)}
+          />
         </View>
       </LocalizationContext.Provider>
     </ThemeContext.Provider>

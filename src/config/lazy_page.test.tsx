@@ -1,7 +1,15 @@
-import { act, render, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import { setDebugPrint, silentDebugPrint } from '@/utils/log';
+import { PThemeModel } from '@/view_model/p_theme_model';
+import { ErrorBoundary } from '@/widget/error_boundary';
+import { ThemeContext } from '@/widget/theme';
+
+import { freshStorage } from '../../scripts/jest/fresh_storage';
 import { lazyPage } from './lazy_page';
+
+setDebugPrint(silentDebugPrint);
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="lazy.greeting">{`hello ${name}`}</Text>;
@@ -53,5 +61,45 @@ describe('lazyPage', () => {
     render(<Page name="星" />);
     expect(screen.getByTestId('lazy.greeting')).toHaveTextContent('hello 星');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a failed load: the panel shows the network text, and a retry or a new showing loads again', async () => {
+    await freshStorage();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // React reports the caught error on the console; the panel is what the user sees.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const chunkError = new Error('Loading module http://127.0.0.1/greeting.js failed.');
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(chunkError)
+      .mockRejectedValueOnce(chunkError)
+      .mockResolvedValue(Greeting);
+    const Page = lazyPage(load);
+    const theme = new PThemeModel().themeData();
+    const show = async () => {
+      await renderAsync(
+        <ThemeContext.Provider value={theme}>
+          <ErrorBoundary>
+            <Page name="星" />
+          </ErrorBoundary>
+        </ThemeContext.Provider>,
+      );
+      // The rejection reaches the boundary after the render.
+      await act(async () => undefined);
+    };
+
+    await show();
+    expect(screen.getByTestId('view_state.title')).toHaveTextContent(
+      '网络连接异常,请检查网络或稍后重试',
+    );
+    expect(screen.getByTestId('page.error')).not.toHaveTextContent(/Loading module/);
+    await screen.unmountAsync();
+    // A new showing asks again (and fails again here); the retry then brings the page.
+    await show();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('page.error')).toBeVisible();
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('lazy.greeting')).toHaveTextContent('hello 星');
   });
 });

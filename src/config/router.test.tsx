@@ -1,8 +1,9 @@
 import { DefaultTheme, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { ErrorBoundary } from '@/widget/error_boundary';
 import { useWillPop, Navigator, AppNavigator } from '@/widget/navigator';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import { CupertinoPageRoute, type RouteKind, type RouteSettings } from '@/widget/page_route';
@@ -62,8 +63,13 @@ describe('Router.generateRoute', () => {
     async (name, kind, page, takesArgument) => {
       const route = Router.generateRoute({ name });
       expect(route.kind).toBe(kind);
+      // Each page sits in an error boundary of its own, with a back arrow on pushed pages.
+      const boundary = route.builder() as ReactElement<ComponentProps<typeof ErrorBoundary>>;
+      expect(boundary.type).toBe(ErrorBoundary);
+      expect(boundary.props.withBack === true).toBe(kind !== 'plain');
       // Pages off the first screen are lazy: the element's type loads the page itself.
-      const type = route.builder().type as ComponentType<never> | LazyPage<never>;
+      const type = (boundary.props.children as ReactElement).type as
+        ComponentType<never> | LazyPage<never>;
       expect('load' in type ? await type.load() : type).toBe(page);
       expect(Router.opensWithoutArgument(name)).toBe(!takesArgument);
     },

@@ -8,6 +8,7 @@ import { SplashPage } from '@/ui/splash/splash_page';
 import type { LoginModel } from '@/ui/user/login_model';
 import type { WebViewItem } from '@/ui/webview/web_view_item';
 import { cssColor } from '@/widget/color';
+import { ErrorBoundary } from '@/widget/error_boundary';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import { CupertinoPageRoute, type PageRoute, type RouteSettings } from '@/widget/page_route';
 import { Scaffold } from '@/widget/scaffold';
@@ -55,10 +56,12 @@ interface RouteEntry {
   route: (argument: unknown) => PageRoute;
 }
 
+// Every page has an error boundary of its own: a failure shows its panel in that page's place and
+// leaves the pages below it as they were.
 export const plain = (name: string, page: () => ReactElement): RouteEntry => ({
   name,
   takesArgument: false,
-  route: () => new NoAnimRouteBuilder(page()),
+  route: () => new NoAnimRouteBuilder(<ErrorBoundary>{page()}</ErrorBoundary>),
 });
 
 /** A page route; `A` is the argument's type, which every caller of the name hands in. */
@@ -68,7 +71,8 @@ export const page = <A = undefined,>(
 ): RouteEntry => ({
   name,
   takesArgument: build.length > 0,
-  route: (argument) => new CupertinoPageRoute(() => build(argument as A)),
+  route: (argument) =>
+    new CupertinoPageRoute(() => <ErrorBoundary withBack>{build(argument as A)}</ErrorBoundary>),
 });
 
 export const dialog = <A = undefined,>(
@@ -78,7 +82,9 @@ export const dialog = <A = undefined,>(
   name,
   takesArgument: build.length > 0,
   route: (argument) =>
-    new CupertinoPageRoute(() => build(argument as A), { fullscreenDialog: true }),
+    new CupertinoPageRoute(() => <ErrorBoundary withBack>{build(argument as A)}</ErrorBoundary>, {
+      fullscreenDialog: true,
+    }),
 });
 
 // Tested in this order; the first equal name decides. One line per route.

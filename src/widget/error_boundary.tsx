@@ -4,7 +4,22 @@ import { ErrorType, ViewStateError } from '@/provider/view_state';
 import { ViewStateErrorWidget } from '@/provider/view_state_widget';
 import { debugPrint } from '@/utils/log';
 
+import { AppBar } from './app_bar';
 import { Scaffold } from './scaffold';
+
+/** A page's code could not be fetched: the network failed, not the page. */
+export class PageLoadError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`page load failed: ${String(cause)}`);
+    this.name = 'PageLoadError';
+  }
+}
+
+interface Props {
+  children: ReactNode;
+  /** The panel gets a back arrow, for a page pushed over another. */
+  withBack?: boolean;
+}
 
 interface State {
   error: ViewStateError | null;
@@ -12,13 +27,17 @@ interface State {
   generation: number;
 }
 
-/** Shows the error panel in place of a page tree that threw while drawing; retry builds it again. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+/**
+ * Shows the error panel in place of one page that threw while drawing; retry builds that page
+ * again. What the error says goes to the diagnostics only: the user sees the app's own texts.
+ */
+export class ErrorBoundary extends Component<Props, State> {
   override state: State = { error: null, generation: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
-    const text = error instanceof Error ? error.message : String(error);
-    return { error: new ViewStateError(ErrorType.defaultError, text, String(error)) };
+    const type = error instanceof PageLoadError ? ErrorType.networkError : ErrorType.defaultError;
+    // An empty message makes the panel show its own title.
+    return { error: new ViewStateError(type, '', String(error)) };
   }
 
   override componentDidCatch(error: unknown): void {
@@ -32,7 +51,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     const { error, generation } = this.state;
     if (error) {
       return (
-        <Scaffold testID="app.error">
+        <Scaffold testID="page.error">
+          {this.props.withBack && <AppBar leading="back" />}
           <ViewStateErrorWidget error={error} onPressed={this.retry} />
         </Scaffold>
       );

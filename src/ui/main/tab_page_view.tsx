@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useListenable } from '@/provider/change_notifier';
+import { ErrorBoundary } from '@/widget/error_boundary';
 
 import type { PageController, PageCurve } from './page_controller';
 
@@ -53,7 +54,8 @@ export function TabPageView({
 
   const shown = pages[page];
   if (shown && !built.has(shown.key)) {
-    setBuilt(new Map(built).set(shown.key, shown.build()));
+    // Each tab fails on its own: its panel takes the tab's place and the bar stays.
+    setBuilt(new Map(built).set(shown.key, <ErrorBoundary>{shown.build()}</ErrorBoundary>));
   }
 
   return (
