@@ -18,6 +18,7 @@ import { RoundedButtonPair } from '@/widget/rounded_button';
 import { Scaffold } from '@/widget/scaffold';
 import { useTheme } from '@/widget/theme';
 import { showToast } from '@/widget/toast';
+import { useSingleFlight } from '@/widget/use_single_flight';
 
 import { EmergencyCallModelP } from './emergency_call_model_p';
 import { EmergencyContactAddWidget, EmergencyContactWidget } from './emergency_contact_widgets';
@@ -72,10 +73,10 @@ function ContactsCard() {
 }
 
 function AlarmButtons({ model }: { model: EmergencyCallModelP }) {
-  const smsAlarm = async () => {
+  const smsAlarm = useSingleFlight(async () => {
     if (await model.sendSmsAlert()) showToast('短信发送成功');
     else model.showErrorMessage();
-  };
+  });
   const callAlarm = async () => {
     try {
       const toast = await phoneAlarm(model.contacts);
@@ -90,7 +91,7 @@ function AlarmButtons({ model }: { model: EmergencyCallModelP }) {
     <RoundedButtonPair
       style={styles.buttons}
       color={alarmOrange}
-      outlined={{ testID: 'emergency.sms', text: '短信报警', onPress: () => void smsAlarm() }}
+      outlined={{ testID: 'emergency.sms', text: '短信报警', onPress: smsAlarm }}
       filled={{ testID: 'emergency.call', text: '电话报警', onPress: () => void callAlarm() }}
     />
   );

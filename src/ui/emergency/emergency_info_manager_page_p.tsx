@@ -16,6 +16,7 @@ import { RoundedButtonPair } from '@/widget/rounded_button';
 import { Scaffold } from '@/widget/scaffold';
 import { TextFormField } from '@/widget/text_form_field';
 import { useTheme } from '@/widget/theme';
+import { useSingleFlight } from '@/widget/use_single_flight';
 
 import { validateContactPhone } from './contact_texts';
 import { showDeleteContactBottomSheet } from './em_contact_delete_page';
@@ -40,7 +41,7 @@ export function EmergencyInfoManagerPageP({ contact }: { contact: EmContact | nu
     defaultValues: { phone: contact?.contactMobileNo ?? '', name: contact?.contactName ?? '' },
   });
 
-  const save = async () => {
+  const save = useSingleFlight(async () => {
     if (!(await trigger('phone'))) return;
     const { phone, name } = getValues();
     const saved = contact
@@ -48,13 +49,13 @@ export function EmergencyInfoManagerPageP({ contact }: { contact: EmContact | nu
       : await model.addEmContact(phone, name);
     if (saved) pop(true);
     else model.showErrorMessage();
-  };
+  });
 
-  const remove = async () => {
+  const remove = useSingleFlight(async () => {
     if ((await showDeleteContactBottomSheet()) !== true) return;
     if (await model.deleteEmContact()) pop(true);
     else model.showErrorMessage();
-  };
+  });
 
   const text = theme.textTheme.bodyText2;
   return (
@@ -113,14 +114,10 @@ export function EmergencyInfoManagerPageP({ contact }: { contact: EmContact | nu
             <RoundedButtonPair
               style={styles.buttons}
               outlined={{ testID: 'contact_editor.cancel', text: '取消', onPress: () => pop() }}
-              filled={{ testID: 'contact_editor.save', text: '保存', onPress: () => void save() }}
+              filled={{ testID: 'contact_editor.save', text: '保存', onPress: save }}
             />
             {contact && (
-              <Pressable
-                testID="contact_editor.delete"
-                onPress={() => void remove()}
-                style={styles.delete}
-              >
+              <Pressable testID="contact_editor.delete" onPress={remove} style={styles.delete}>
                 <Text style={{ fontSize: 14, color: cssColor(theme.primaryColor) }}>
                   删除紧急联系人
                 </Text>

@@ -20,6 +20,7 @@ import { Navigator, useRoutePop } from '@/widget/navigator';
 import { SheetTitle } from '@/widget/sheet_title';
 import { TextFormField } from '@/widget/text_form_field';
 import { nativeTextStyle, useTheme } from '@/widget/theme';
+import { useSingleFlight } from '@/widget/use_single_flight';
 
 import { AddFamilyMemberModelP } from './add_family_member_model_p';
 import { invitation, phoneValidator, shareSheetText } from './invitation';
@@ -82,7 +83,7 @@ function AddFamilyMemberContent({ model }: { model: AddFamilyMemberModelP }) {
     }
   };
 
-  const onNotify = async (kind: Notify): Promise<void> => {
+  const onNotify = useSingleFlight(async (kind: Notify): Promise<void> => {
     if (!(await trigger('phone'))) return;
     const { phone, nick } = getValues();
     if (!(await model.addFamily(phone, nick))) {
@@ -97,7 +98,7 @@ function AddFamilyMemberContent({ model }: { model: AddFamilyMemberModelP }) {
       print(`share -> ${String(error)}`);
     }
     close(true);
-  };
+  });
 
   const body = nativeTextStyle(theme.textTheme.bodyText2);
   const caption = nativeTextStyle(theme.textTheme.caption);
@@ -138,7 +139,7 @@ function AddFamilyMemberContent({ model }: { model: AddFamilyMemberModelP }) {
             testID={`family.add_member.${kind}`}
             accessibilityRole="button"
             style={styles.button}
-            onPress={() => void onNotify(kind)}
+            onPress={() => onNotify(kind)}
           >
             <AssetImage path={ImageHelper.wrapAssets(image)} style={styles.buttonIcon} />
             <Text style={[caption, styles.buttonLabel]}>{label}</Text>

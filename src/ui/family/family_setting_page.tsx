@@ -16,6 +16,7 @@ import { RoundedButton } from '@/widget/rounded_button';
 import { Scaffold } from '@/widget/scaffold';
 import { TextFormField } from '@/widget/text_form_field';
 import { useTheme } from '@/widget/theme';
+import { useSingleFlight } from '@/widget/use_single_flight';
 
 import { FamilySettingModelP } from './family_setting_model';
 import { UnbindFamilyPage } from './unbind_family_page';
@@ -46,18 +47,18 @@ export function FamilySettingPage({ member }: { member: Family }) {
     defaultValues: { nickName: member.nickName ?? '' },
   });
 
-  const confirm = async () => {
+  const confirm = useSingleFlight(async () => {
     debugPrint('确定');
     if (!(await trigger('nickName'))) return;
     if (await model.updateFamily(getValues('nickName'))) pop(true);
     else model.showErrorMessage(s);
-  };
+  });
 
-  const unbind = async () => {
+  const unbind = useSingleFlight(async () => {
     if ((await showUnbindFamily()) !== true) return;
     if (await model.unbindFamily()) pop(true);
     else model.showErrorMessage(s);
-  };
+  });
 
   const body = (
     <View style={styles.body}>
@@ -85,12 +86,7 @@ export function FamilySettingPage({ member }: { member: Family }) {
       />
       <View style={styles.buttons}>
         <RoundedButton text="取消" onPress={() => pop()} testID="family.setting.cancel" />
-        <RoundedButton
-          text="确定"
-          filled
-          onPress={() => void confirm()}
-          testID="family.setting.confirm"
-        />
+        <RoundedButton text="确定" filled onPress={confirm} testID="family.setting.confirm" />
       </View>
     </View>
   );

@@ -25,13 +25,11 @@ export class LocationRequestModelP extends ViewStateModel {
     return true;
   }
 
-  approveApply = (request: ApplyContact): void => {
-    void this.handleApply(request, ApplyAnswer.approve);
-  };
+  approveApply = (request: ApplyContact): Promise<void> =>
+    this.handleApply(request, ApplyAnswer.approve);
 
-  rejectApply = (request: ApplyContact): void => {
-    void this.handleApply(request, ApplyAnswer.reject);
-  };
+  rejectApply = (request: ApplyContact): Promise<void> =>
+    this.handleApply(request, ApplyAnswer.reject);
 
   async handleApply(request: ApplyContact, status: number): Promise<void> {
     this.setBusy();

@@ -10,6 +10,7 @@ import { Navigator, useRoutePop } from '@/widget/navigator';
 import { RoundedButton } from '@/widget/rounded_button';
 import { SheetTitle } from '@/widget/sheet_title';
 import { nativeTextStyle, useTheme } from '@/widget/theme';
+import { useSingleFlight } from '@/widget/use_single_flight';
 
 import { LocationRequestModelP } from './location_request_model_p';
 
@@ -64,6 +65,8 @@ export function RequestItemWidget({ request }: { request: ApplyContact }) {
   const model = useReadProvider(LocationRequestModelP);
   const { width } = useWindowDimensions();
   const testID = `family.requests.item.${request.id ?? 0}`;
+  // One answer per request at a time; other requests may be answered meanwhile.
+  const answer = useSingleFlight((send: (request: ApplyContact) => Promise<void>) => send(request));
   return (
     <View testID={testID}>
       <View style={styles.row}>
@@ -76,7 +79,7 @@ export function RequestItemWidget({ request }: { request: ApplyContact }) {
           text="不同意"
           style={styles.answer}
           textStyle={styles.answerText}
-          onPress={() => model.rejectApply(request)}
+          onPress={() => answer(model.rejectApply)}
         />
         <RoundedButton
           testID={`${testID}.approve`}
@@ -84,7 +87,7 @@ export function RequestItemWidget({ request }: { request: ApplyContact }) {
           filled
           style={[styles.answer, styles.approve]}
           textStyle={styles.answerText}
-          onPress={() => model.approveApply(request)}
+          onPress={() => answer(model.approveApply)}
         />
       </View>
       <View

@@ -96,7 +96,7 @@ export function BindMobilePage({ loginModel }: { loginModel?: LoginModel | null 
             label={s.actionConfirm}
             faded
             busy={current.busy}
-            onPress={() => void onConfirm()}
+            onPress={onConfirm}
           />
         </AccountPageFrame>
       )}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ButtonProgressIndicator } from '@/widget/button_progress_indicator';
 import { Colors, cssColor, withOpacity } from '@/widget/color';
 import { useTheme } from '@/widget/theme';
+import { useSingleFlight } from '@/widget/use_single_flight';
 
 /** The rounded button of the account forms, as wide as the form; no action means disabled. */
 export function LoginButtonWidget({
@@ -34,7 +35,8 @@ export function LoginButtonWidget({
 
 /**
  * A form's confirm button: its label, or the progress mark and no action while the form's
- * request runs. `faded` labels are white at 70 %.
+ * request runs. A tap while the last one's action is under way is ignored. `faded` labels are
+ * white at 70 %.
  */
 export function AccountFormButton({
   label,
@@ -46,13 +48,14 @@ export function AccountFormButton({
   label: string;
   faded?: boolean;
   busy: boolean;
-  onPress: () => void;
+  onPress: () => Promise<unknown>;
   testID: string;
 }) {
   const theme = useTheme();
+  const press = useSingleFlight(onPress);
   const color = faded ? withOpacity(Colors.white, 0.7) : Colors.white;
   return (
-    <LoginButtonWidget testID={testID} onPress={busy ? undefined : onPress}>
+    <LoginButtonWidget testID={testID} onPress={busy ? undefined : press}>
       {busy ? (
         <ButtonProgressIndicator />
       ) : (

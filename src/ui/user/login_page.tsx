@@ -21,6 +21,7 @@ import { AssetImage } from '@/widget/asset_image';
 import { Colors, cssColor } from '@/widget/color';
 import { Navigator, useRoutePop } from '@/widget/navigator';
 import { useTheme } from '@/widget/theme';
+import { useSingleFlight } from '@/widget/use_single_flight';
 
 import { PhoneField, SmsCodeField } from './account_fields';
 import { AccountPageFrame } from './account_page_frame';
@@ -74,10 +75,10 @@ export function LoginPage() {
     afterLogin(await model.login({ loginType: mode, mobileNo: phone, password, verifyCode: code }));
   };
 
-  const onThirdParty = async (loginType: ThirdPartyLoginType) => {
+  const onThirdParty = useSingleFlight(async (loginType: ThirdPartyLoginType) => {
     const ok = await model.loginWithThirdParty(loginType);
     if (ok !== null) afterLogin(ok);
-  };
+  });
 
   return (
     <ProviderWidget
@@ -125,7 +126,7 @@ export function LoginPage() {
             testID="login.submit"
             label={s.viewStateButtonLogin}
             busy={current.busy}
-            onPress={() => void onLogin()}
+            onPress={onLogin}
           />
           <View style={styles.links}>
             <LinkText
@@ -139,7 +140,7 @@ export function LoginPage() {
               onPress={() => setMode(mode === LoginType.sms ? LoginType.password : LoginType.sms)}
             />
           </View>
-          {Platform.OS !== 'ios' && <QuickLogin onPress={(kind) => void onThirdParty(kind)} />}
+          {Platform.OS !== 'ios' && <QuickLogin onPress={onThirdParty} />}
           <AgreementLine />
         </AccountPageFrame>
       )}

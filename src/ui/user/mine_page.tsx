@@ -32,6 +32,7 @@ import { SheetTitle } from '@/widget/sheet_title';
 import { SmartRefresher } from '@/widget/smart_refresher';
 import { TextFormField } from '@/widget/text_form_field';
 import { useTheme } from '@/widget/theme';
+import { useSingleFlight } from '@/widget/use_single_flight';
 
 import { MineModel } from './mine_model';
 
@@ -270,10 +271,11 @@ function NicknameSheet({ userModel }: { userModel: PUserModel }) {
   const theme = useTheme();
   const close = useRoutePop();
   const { control, getValues } = useForm({ defaultValues: { nickname: userModel.nickName } });
-  const confirm = () => {
-    void new MineModel(userModel).modifyNickName(getValues('nickname'));
+  const confirm = useSingleFlight(() => {
+    const sent = new MineModel(userModel).modifyNickName(getValues('nickname'));
     close();
-  };
+    return sent;
+  });
   return (
     <View testID="mine.nickname_sheet">
       <View style={styles.sheetTitle}>

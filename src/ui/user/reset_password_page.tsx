@@ -84,7 +84,7 @@ export function ResetPasswordPage() {
             label={s.actionConfirm}
             faded
             busy={current.busy}
-            onPress={() => void onConfirm()}
+            onPress={onConfirm}
           />
         </AccountPageFrame>
       )}
