@@ -25,3 +25,4 @@ export const kUser = 'kUser';
 export const kAppConfig = 'kAppConfig';
 export const kMainPageData = 'kMainPageData';
 export const mapCenterLatlng = 'mapCenterLatlng';
+export const kEmergencyContacts = 'kEmergencyContacts';

@@ -1,4 +1,4 @@
-import { kCustomerId, kLoginName, kToken, kUser } from '@/config/storage_keys';
+import { kCustomerId, kEmergencyContacts, kLoginName, kToken, kUser } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { User } from '@/data/model/user';
 import { AccountPlugin } from '@/plugins/account_plugin';
@@ -118,6 +118,7 @@ export class PUserModel extends ChangeNotifier {
     const preferences = StorageManager.sharedPreferences;
     for (const key of [kToken, kCustomerId, kLoginName]) unawaited(key, preferences.remove(key));
     unawaited(kUser, StorageManager.localStorage.deleteItem(kUser));
+    unawaited(kEmergencyContacts, StorageManager.localStorage.deleteItem(kEmergencyContacts));
     unawaited('AccountPlugin.logout', AccountPlugin.logout());
   }
 }

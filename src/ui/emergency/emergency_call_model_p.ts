@@ -1,7 +1,10 @@
 import { DataRequestManager } from '@/data/data_request_manager';
 import type { EmContact } from '@/data/model/em_contact';
+import { ErrorType } from '@/provider/view_state';
 import { stackTraceOf, ViewStateModel } from '@/provider/view_state_model';
 import { print } from '@/utils/log';
+
+import { keepContacts, keptContacts } from './contact_cache';
 
 /** The alarm page's model: the user's emergency contacts and the SMS alarm. */
 export class EmergencyCallModelP extends ViewStateModel {
@@ -19,9 +22,15 @@ export class EmergencyCallModelP extends ViewStateModel {
       // A null entry has nothing to show or call.
       this.contacts = (loaded ?? []).filter((contact): contact is EmContact => contact !== null);
       this.setIdle();
+      keepContacts(this.contacts);
     } catch (error) {
       print(`fetchEmergencyContacts -> ${String(error)}`);
       this.setError(error, stackTraceOf(error));
+      // Without the network the list of the last answered load still lets the phone alarm dial.
+      if (this.contacts === null && this.viewStateError?.errorType === ErrorType.networkError) {
+        this.contacts = keptContacts();
+        this.notifyListeners();
+      }
     }
   }
 

@@ -154,7 +154,7 @@ describe('EmergencyInfoManagerPageP', () => {
     expect(closed).toBe(false);
   });
 
-  it('closes only itself after two quick saves that both succeed', async () => {
+  it('sends one save for two quick taps and closes only itself', async () => {
     const result = openEditor();
     await screen.findByText('添加紧急联系人');
     fireEvent.changeText(input('phone'), '13900000006');
@@ -162,7 +162,7 @@ describe('EmergencyInfoManagerPageP', () => {
     fireEvent.press(screen.getByTestId('contact_editor.save'));
     await expect(result).resolves.toBe(true);
     await settled();
-    expect(sent()).toHaveLength(2);
+    expect(sent()).toHaveLength(1);
     expect(screen.getByText('alarm page')).toBeOnTheScreen();
     expect(Navigator.canPop()).toBe(true);
   });

@@ -2,11 +2,15 @@ import { DataRequestManager } from '@/data/data_request_manager';
 import type { EmContact } from '@/data/model/em_contact';
 import { http } from '@/data/net/http';
 import { LoopbackService } from '@/data/testing/loopback_service';
+import { kCustomerId } from '@/config/storage_keys';
+import { StorageManager } from '@/config/storage_manager';
 import { ViewState } from '@/provider/view_state';
+import { PUserModel } from '@/view_model/p_user_model';
 
 import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { EmergencyCallModelP } from './emergency_call_model_p';
 import { EmergencyInfoManagerModelP } from './emergency_info_manager_model_p';
+import { alarmContact } from './phone_alarm';
 
 // The Node build of axios gives a real socket under the Expo preset.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -79,6 +83,49 @@ describe('EmergencyCallModelP, as 爸爸', () => {
     expect(
       app.printed.filter((line) => line.startsWith('fetchEmergencyContacts -> ')),
     ).toHaveLength(1);
+  });
+});
+
+describe('EmergencyCallModelP offline, as 爸爸', () => {
+  /** Points the client at a port where nothing listens: the network is gone. */
+  async function goOffline(): Promise<void> {
+    const closed = await LoopbackService.start();
+    await closed.close();
+    http.setBaseUrl(closed.url);
+  }
+
+  it('shows the list of the last answered load, so the phone alarm dials the default contact', async () => {
+    await loadedContacts();
+    await StorageManager.localStorage.idle();
+    await goOffline();
+    const model = new EmergencyCallModelP();
+    await model.fetchContact();
+    expect(model.viewState).toBe(ViewState.error);
+    expect(rows(model.contacts)).toEqual([
+      ['13800000002', '妈妈', 1],
+      ['13900000005', '李阿姨', 0],
+    ]);
+    expect(alarmContact(model.contacts)?.contactMobileNo).toBe('13800000002');
+  });
+
+  const preferences = () => StorageManager.sharedPreferences;
+  it.each([
+    // The list was kept while another customer was signed in on this phone.
+    ['kept for another customer', () => preferences().setInt(kCustomerId, 999), async () => {}],
+    ['cleared by the sign-out', async () => {}, async () => new PUserModel().logout()],
+  ])('shows no list %s', async (_, beforeLoad, afterLoad) => {
+    const own = preferences().getInt(kCustomerId) ?? 0;
+    await beforeLoad();
+    await loadedContacts();
+    await afterLoad();
+    await StorageManager.localStorage.idle();
+    await preferences().idle();
+    // 爸爸 is signed in when the page opens offline.
+    await preferences().setInt(kCustomerId, own);
+    await goOffline();
+    const model = new EmergencyCallModelP();
+    await model.fetchContact();
+    expect(model.contacts).toBeNull();
   });
 });
 
