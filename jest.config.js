@@ -35,6 +35,9 @@ const expoTransformIgnore = require('jest-expo/jest-preset').transformIgnorePatt
   (pattern) => pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmOnly}|`),
 );
 
+// The temporary folder of a checkout may hold whole other checkouts; jest keeps out of it.
+const ignoredPaths = ['<rootDir>/.tmp/'];
+
 const nodeTests = [
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
@@ -51,6 +54,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      modulePathIgnorePatterns: ignoredPaths,
       setupFiles: ['<rootDir>/scripts/jest/setup_app.ts'],
       moduleNameMapper: standIns,
       transformIgnorePatterns: expoTransformIgnore,
@@ -60,6 +64,7 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: nodeTests,
+      modulePathIgnorePatterns: ignoredPaths,
       moduleNameMapper: {
         ...standIns,
         '^@/platform/channel_host/channel_host$': '<rootDir>/scripts/jest/channel_host_node.ts',

@@ -17,4 +17,8 @@ const publicConfig = getConfig(__dirname, {
 config.cacheVersion = createHash('sha256').update(JSON.stringify(publicConfig.exp)).digest('hex');
 config.cacheStores = [new FileStore({ root: join(__dirname, '.local', 'metro-cache') })];
 
+// Neither the cache nor the temporary folder (which may hold whole other checkouts) is source; the
+// crawler matches folders of the project against this by their path inside it.
+config.resolver.blockList = [config.resolver.blockList, /^(?:\.local|\.tmp)$/].flat();
+
 module.exports = config;

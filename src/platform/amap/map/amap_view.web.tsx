@@ -1,7 +1,6 @@
 // The map view in the browser: Leaflet over locally painted tiles, so nothing leaves the app's
-// origin. Markers use the app's own images; lines are drawn on one canvas.
-import 'leaflet/dist/leaflet.css';
-
+// origin. Markers use the app's own images; lines are drawn on one canvas. Leaflet's stylesheet
+// is linked by the web page itself (`scripts/build_web.ts`).
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
