@@ -1,7 +1,7 @@
 // Shared pieces of the end-to-end suite: a local service per test file, a fresh browser
 // profile per test, and a screenshot of the page whenever a test fails.
 import { createDecipheriv } from 'node:crypto';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
@@ -9,6 +9,7 @@ import { webDist } from '../scripts/build_web';
 import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 import { spawnService } from '../server/testing/child_service';
 import { RawClient } from '../server/testing/raw_client';
+import { roomyCaps } from '../server/testing/roomy_caps';
 import {
   chromium,
   type Browser,
@@ -34,13 +35,20 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/** Starts the local service on a free port with a temporary database and the web build. */
+/**
+ * Starts the local service on a free port with a temporary database and the web build. Its
+ * sending caps are raised: every page of a file asks for its codes from loopback, one client.
+ */
 export async function startService(extraArgs: string[] = []): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'velquorin-e2e-'));
+  const config = join(dir, 'service_settings.json');
+  writeFileSync(config, JSON.stringify(roomyCaps));
   const service = await spawnService(join(dir, 'service.db'), [
     '--web',
     webDist,
     '--dev',
+    '--config',
+    config,
     ...extraArgs,
   ]);
   return {

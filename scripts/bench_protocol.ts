@@ -184,7 +184,7 @@ async function dayTrackCipherText(): Promise<{ text: string; fixes: number }> {
   const { encryptText } = await import('../server/protocol/cipher');
   const db = openDatabase(':memory:');
   const now = Date.now();
-  const [, mum] = seedDemoFamily(db, settings, now, 1);
+  const [, mum] = seedDemoFamily(db, now, 1);
   const track = trackJson(db, customerByMobile(db, mum.mobileNo)!.id, now - day, now);
   db.close();
   const reply = replyText(successReply(new JsonText(`{"cstmGpsInfoVos":${track}}`), 12));

@@ -17,7 +17,6 @@ import type { BuildSettings } from '../src/config/build_settings';
 import { authenticate } from '../server/auth/sessions';
 import { encryptText } from '../server/protocol/cipher';
 import { JsonText, replyText, successReply } from '../server/protocol/reply';
-import { demoPassword } from '../server/seed/demo_family';
 import { lastFix, trackJson } from '../server/store/fixes';
 import { membersOf } from '../server/store/relations';
 import { spawnService } from '../server/testing/child_service';
@@ -179,7 +178,7 @@ async function main(): Promise<void> {
   const db = new BetterSqlite3(dbPath, { readonly: true });
   try {
     const client = new RawClient(service.url, settings);
-    const head = await client.signIn('13800000001', demoPassword(settings, '13800000001'));
+    const head = await client.signIn('13800000001', service.demo[0].password);
     const family = await client.call({ call: 'friendCaredGet', head });
     const mum = (family.data as { friendCaredVos: { friendCstmId: number }[] }).friendCaredVos[1];
     const end = Date.now();

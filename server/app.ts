@@ -9,11 +9,12 @@ import { noThirdPartyProvider, StandInProvider } from './auth/third_party';
 import { VerifyCodes } from './auth/verify_codes';
 import { registerChannelTestPage } from './channel_test_page';
 import { type Database, openDatabase } from './db/database';
-import { isLoopbackHost, registerDevRoutes } from './dev_routes';
+import { isLoopbackAddress, isLoopbackHost, registerDevRoutes } from './dev_routes';
 import { FixPruner } from './fix_pruning';
 import { Outbox } from './outbox';
 import { registerPages } from './pages';
 import { Service } from './service';
+import { defaultServiceSettings, type ServiceSettings } from './service_settings';
 import { registerWebBuild } from './web_build';
 
 /** Far above any envelope the app sends (a few kilobytes), far below anything that hurts. */
@@ -25,6 +26,8 @@ export interface ServerOptions {
   /** SQLite database file. */
   dbPath: string;
   settings: BuildSettings;
+  /** Caps and the SMS time zone; the defaults when absent. */
+  serviceSettings?: ServiceSettings;
   /** Development mode: the outbox is printed and, on loopback, readable at /dev/outbox. */
   dev?: boolean;
   /** The watch-mode switch. */
@@ -48,6 +51,16 @@ export interface ServiceServer {
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/**
+ * Who sent the request, as the per-client caps count: its socket's address (no forwarding header
+ * is believed), with all of loopback as one client.
+ */
+function clientOf(request: FastifyRequest): string {
+  const address = request.socket.remoteAddress ?? '';
+  if (isLoopbackAddress(address)) return 'loopback';
+  return address.replace(/^::ffff:(?=\d+\.)/, '');
+}
+
 /** Scheme and host the request was sent to, for the page addresses in "config". */
 function originOf(request: FastifyRequest): string {
   const host = request.headers.host;
@@ -57,6 +70,7 @@ function originOf(request: FastifyRequest): string {
 export async function buildServer(options: ServerOptions): Promise<ServiceServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
+  const serviceSettings = options.serviceSettings ?? defaultServiceSettings;
   const db = openDatabase(options.dbPath);
   const outbox = new Outbox(options.dev ? log : null);
   const devRoutes = options.dev === true && isLoopbackHost(options.host ?? '127.0.0.1');
@@ -65,8 +79,9 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
     {
       db,
       settings: options.settings,
+      serviceSettings,
       outbox,
-      codes: new VerifyCodes(db, `verify-code:${options.settings.signSecret}`),
+      codes: new VerifyCodes(db, `verify-code:${options.settings.signSecret}`, serviceSettings),
       thirdParty: standIn ?? noThirdPartyProvider,
       now,
       watch: options.watch ?? false,
@@ -94,7 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
     });
     api.post('/i/a', async (request, reply) => {
       const raw = typeof request.body === 'string' ? request.body : '';
-      const answer = await service.handle(raw, originOf(request));
+      const answer = await service.handle(raw, originOf(request), clientOf(request));
       if (answer.status === 400) return reply.code(400).send();
       return reply.type('text/plain; charset=utf-8').send(answer.body);
     });
@@ -102,7 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceServer
 
   registerPages(http, options.settings);
   if (standIn) {
-    registerDevRoutes(http, { db, settings: options.settings, outbox, service, standIn, now });
+    registerDevRoutes(http, { db, outbox, service, standIn, now });
     registerChannelTestPage(http);
   }
 

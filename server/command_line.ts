@@ -7,8 +7,11 @@ export const usage = `Usage: npm run service -- [options]
   --port N     port to listen on (default 8080, or $PORT; 0 picks a free one)
   --host H     address to bind (default 127.0.0.1)
   --web DIR    folder of the web build served at / (default dist)
-  --db FILE    SQLite database file (default data/service.db); an empty one gets the demo family
-  --dev        development mode: SMS texts are printed and, on loopback, readable at /dev/outbox
+  --db FILE    SQLite database file (default data/service.db)
+  --config F   JSON file of service settings (sending caps, smsTimeZone); defaults without one
+  --dev        development mode: SMS texts are printed and, on loopback, readable at /dev/outbox;
+               an empty database gets the demo family
+  --demo       the demo family in an empty database, without the rest of development mode
   --watch      answer the watch-mode switch with 1`;
 
 export interface ServiceOptions {
@@ -16,7 +19,9 @@ export interface ServiceOptions {
   host: string;
   web: string;
   db: string;
+  config?: string;
   dev: boolean;
+  demo: boolean;
   watch: boolean;
   help: boolean;
 }
@@ -43,7 +48,9 @@ export function readCommandLine(
         host: { type: 'string', default: '127.0.0.1' },
         web: { type: 'string', default: 'dist' },
         db: { type: 'string', default: 'data/service.db' },
+        config: { type: 'string' },
         dev: { type: 'boolean', default: false },
+        demo: { type: 'boolean', default: false },
         watch: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },

@@ -2,8 +2,6 @@
 // request must itself come from loopback.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { BuildSettings } from '@/config/build_settings';
-
 import { isThirdPartyKind, type StandInProvider } from './auth/third_party';
 import { clearAllData, type Database } from './db/database';
 import { devFixesProblem, insertDevFixes, type DevFixesBody } from './dev_fixes';
@@ -17,9 +15,13 @@ export function isLoopbackHost(host: string): boolean {
   return loopbackHosts.has(host) || host.startsWith('127.');
 }
 
-function fromLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? '';
+/** A socket address of this machine's loopback, IPv4, IPv6 or IPv4 mapped into IPv6. */
+export function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+function fromLoopback(request: FastifyRequest): boolean {
+  return isLoopbackAddress(request.socket.remoteAddress ?? '');
 }
 
 /** The Host header names loopback, so a page of a rebound domain cannot reach these routes. */
@@ -43,7 +45,6 @@ const devFixesBodyLimit = 4 * 1024 * 1024;
 
 export interface DevRouteDeps {
   db: Database;
-  settings: BuildSettings;
   outbox: Outbox;
   service: Service;
   standIn: StandInProvider;
@@ -76,7 +77,7 @@ export function registerDevRoutes(server: FastifyInstance, deps: DevRouteDeps): 
         clearAllData(deps.db);
         deps.outbox.clear();
         deps.standIn.reset();
-        const accounts = seed ? seedDemoFamily(deps.db, deps.settings, deps.now(), trackDays) : [];
+        const accounts = seed ? seedDemoFamily(deps.db, deps.now(), trackDays) : [];
         return { accounts };
       },
     );

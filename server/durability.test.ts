@@ -9,12 +9,12 @@ import BetterSqlite3 from 'better-sqlite3';
 import { spawnService, type ChildService } from './testing/child_service';
 import { type Head, RawClient } from './testing/raw_client';
 import { testSettings } from './testing/test_service';
-import { demoPassword } from './seed/demo_family';
 
 const settings = testSettings();
 const dad = '13800000001';
 let dir: string;
 let running: ChildService | null = null;
+let dadPassword = '';
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'velquorin-durability-'));
@@ -26,14 +26,16 @@ afterAll(async () => {
 });
 
 async function start(dbPath: string): Promise<RawClient> {
-  running = await spawnService(dbPath);
+  running = await spawnService(dbPath, ['--demo']);
+  // Only the start that seeds the family prints its passwords.
+  dadPassword = running.demo.find((account) => account.mobileNo === dad)?.password ?? dadPassword;
   return new RawClient(running.url, settings);
 }
 
 it('keeps every acknowledged write through a SIGKILL', async () => {
   const dbPath = join(dir, 'service.db');
   const client = await start(dbPath);
-  const head: Head = await client.signIn(dad, demoPassword(settings, dad));
+  const head: Head = await client.signIn(dad, dadPassword);
 
   const acknowledged: string[] = [];
   let serial = 0;
@@ -85,7 +87,7 @@ it('keeps every acknowledged write through a SIGKILL', async () => {
 
   // The service starts again on the recovered file and answers from it.
   const again = await start(dbPath);
-  const fresh = await again.signIn(dad, demoPassword(settings, dad));
+  const fresh = await again.signIn(dad, dadPassword);
   const reply = await again.call({ call: 'friendCaredGet', head: fresh });
   const listed = new Set(
     (reply.data as { friendCaredVos: { friendMobileNo: string }[] }).friendCaredVos.map(

@@ -2,11 +2,20 @@
 import { defaultSettingsPath, loadOrCreateSettings } from '../scripts/settings_file';
 import { buildServer } from './app';
 import { probeListen, readCommandLine, type ServiceOptions, usage } from './command_line';
-import { isEmpty, seedDemoFamily, workingDemoAccounts } from './seed/demo_family';
+import { prepareDemoFamily } from './seed/demo_start';
+import { readServiceSettings, type ServiceSettings } from './service_settings';
 
 function refuse(message: string): never {
   console.error(`npm run service: ${message}\n${usage}`);
   process.exit(2);
+}
+
+function serviceSettingsOf(path: string | undefined): ServiceSettings {
+  try {
+    return readServiceSettings(path);
+  } catch (error) {
+    refuse(error instanceof Error ? error.message : String(error));
+  }
 }
 
 async function main(): Promise<void> {
@@ -20,25 +29,18 @@ async function main(): Promise<void> {
   const busy = await probeListen(values.host, values.port);
   if (busy) refuse(busy);
   const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
+  const serviceSettings = serviceSettingsOf(values.config);
   const { http, db } = await buildServer({
     webRoot: values.web,
     dbPath: values.db,
     settings,
+    serviceSettings,
     dev: values.dev,
     watch: values.watch,
     host: values.host,
   });
-  if (isEmpty(db)) {
-    seedDemoFamily(db, settings, Date.now());
-    console.log('empty database: seeded the demo family');
-  }
-  const demo = await workingDemoAccounts(db, settings);
-  if (demo.length > 0) {
-    console.log('demo accounts (number / password):');
-    for (const account of demo) {
-      console.log(`  ${account.mobileNo} / ${account.password}  ${account.nickname}`);
-    }
-  }
+  const demoMode = values.dev || values.demo;
+  for (const line of await prepareDemoFamily(db, settings, demoMode, Date.now())) console.log(line);
   const address = await http.listen({ port: values.port, host: values.host });
   console.log(`listening on ${address}`);
   const stop = () => void http.close().then(() => process.exit(0));

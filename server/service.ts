@@ -28,7 +28,7 @@ export class Service {
     private readonly log: (line: string) => void,
   ) {}
 
-  async handle(raw: string, origin: string): Promise<ServiceAnswer> {
+  async handle(raw: string, origin: string, client: string): Promise<ServiceAnswer> {
     const started = performance.now();
     this.stats.requests += 1;
     try {
@@ -43,7 +43,7 @@ export class Service {
       }
       let reply: RespDataJson;
       try {
-        reply = await this.dispatch(plain, origin, started);
+        reply = await this.dispatch(plain, origin, client, started);
       } catch (error) {
         if (error instanceof UnreadableRequest) return { status: 400 };
         throw error;
@@ -58,7 +58,12 @@ export class Service {
     }
   }
 
-  private async dispatch(plain: string, origin: string, started: number): Promise<RespDataJson> {
+  private async dispatch(
+    plain: string,
+    origin: string,
+    client: string,
+    started: number,
+  ): Promise<RespDataJson> {
     const envelope = readEnvelope(plain);
     const cost = () => Math.round(performance.now() - started);
     try {
@@ -74,6 +79,7 @@ export class Service {
         head,
         now,
         origin,
+        client,
         signedInAs: null,
       };
       let data: object | null;

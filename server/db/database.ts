@@ -64,6 +64,8 @@ const dataTables = [
   'fixes',
   'device_activations',
   'verify_codes',
+  'attempts',
+  'password_failures',
   'third_logins',
   'customers',
 ] as const;

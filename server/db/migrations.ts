@@ -141,4 +141,21 @@ export const migrations: readonly string[] = [
   CREATE INDEX fixes_by_time ON fixes (record_time);
   CREATE INDEX relations_by_owner ON relations (owner_id);
   `,
+  // Counters of the account-safety limits: wrong codes and codes sent, each a dated row counted
+  // over its window; wrong passwords in a row and the lock they led to, per number.
+  `
+  CREATE TABLE attempts (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_by_subject ON attempts (kind, subject, at);
+  CREATE INDEX attempts_by_time ON attempts (at);
+
+  CREATE TABLE password_failures (
+    mobile_no TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -1,6 +1,7 @@
 // Sign-in in its five kinds, SMS codes, password reset, the account record and activation.
 import { createHash } from 'node:crypto';
 
+import { clearWrongPasswords, recordWrongPassword, requireUnlocked } from '../auth/password_locks';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { ThirdPartyKind } from '../auth/third_party';
 import { authenticate, issueToken } from '../auth/sessions';
@@ -41,17 +42,29 @@ function customerForNumber(ctx: OpContext, mobileNo: string): CustomerRow {
 async function passwordLogin(ctx: OpContext): Promise<UserJson> {
   const mobileNo = requireMobileNo(ctx.body.text('mobileNo'));
   const password = ctx.body.text('password');
-  const customer = customerByMobile(ctx.deps.db, mobileNo);
+  const { db } = ctx.deps;
+  requireUnlocked(db, mobileNo, ctx.now);
+  // Counted as wrong before the (asynchronous) check, so that attempts sent side by side cannot
+  // all pass the lock while their checks run; a right password clears the count again.
+  recordWrongPassword(db, mobileNo, ctx.now);
+  const customer = customerByMobile(db, mobileNo);
   if (!(await verifyPassword(password, customer?.password_hash ?? null)) || !customer) {
     throw new Refusal(ReplyCode.loginFailed, '手机号或密码错误（未设置过密码请使用验证码登录）');
   }
+  clearWrongPasswords(db, mobileNo);
   return signIn(ctx, customer, false);
+}
+
+/** Checks the number's code; the owner of the number may then use its password again at once. */
+function consumeCode(ctx: OpContext, mobileNo: string, code: string): void {
+  ctx.deps.codes.consume(mobileNo, code, ctx.now);
+  clearWrongPasswords(ctx.deps.db, mobileNo);
 }
 
 function smsLogin(ctx: OpContext): UserJson {
   const mobileNo = requireMobileNo(ctx.body.text('mobileNo'));
   const code = ctx.body.text('verifyCode');
-  ctx.deps.codes.consume(mobileNo, code, ctx.now);
+  consumeCode(ctx, mobileNo, code);
   return signIn(ctx, customerForNumber(ctx, mobileNo), false);
 }
 
@@ -132,7 +145,7 @@ function thirdPartyLogin(ctx: OpContext, loginType: ThirdPartyKind): UserJson {
     ).get(existing.id, loginType, row.id);
     if (other) throw new Refusal(ReplyCode.conflict, `该手机号已绑定其他${name}账号`);
   }
-  ctx.deps.codes.consume(mobileNo, code, ctx.now);
+  consumeCode(ctx, mobileNo, code);
   return db.transaction(() => {
     const customer = customerForNumber(ctx, mobileNo);
     sql(db, 'UPDATE third_logins SET customer_id = ? WHERE id = ?').run(customer.id, row.id);
@@ -159,7 +172,7 @@ const login = open(async (ctx) => {
 
 const verifyCode = open((ctx) => {
   const mobileNo = requireMobileNo(ctx.head.mobileNo);
-  const code = ctx.deps.codes.issue(mobileNo, ctx.now);
+  const code = ctx.deps.codes.issue(mobileNo, ctx.client, ctx.now);
   ctx.deps.outbox.send(
     mobileNo,
     'verifyCode',
@@ -180,7 +193,7 @@ const resetPassword = open(async (ctx) => {
     throw new Refusal(ReplyCode.invalidInput, '密码长度应为6至16位');
   }
   // The code is checked first, so that only the owner of the number learns whether it has an account.
-  ctx.deps.codes.consume(mobileNo, code, ctx.now);
+  consumeCode(ctx, mobileNo, code);
   const customer = customerByMobile(ctx.deps.db, mobileNo);
   if (!customer) throw new Refusal(ReplyCode.notRegistered);
   const hash = await hashPassword(password);

@@ -6,11 +6,13 @@ import type { Database } from '../db/database';
 import type { Outbox } from '../outbox';
 import type { BodyReader } from '../protocol/body_reader';
 import type { Envelope } from '../protocol/envelope';
+import type { ServiceSettings } from '../service_settings';
 
 /** What every operation may use; one per running service. */
 export interface ServiceDeps {
   db: Database;
   settings: BuildSettings;
+  serviceSettings: ServiceSettings;
   outbox: Outbox;
   codes: VerifyCodes;
   /** Checks the access token of every WeChat or QQ sign-in. */
@@ -28,6 +30,8 @@ export interface OpContext {
   now: number;
   /** Scheme and host the request reached, for addresses of the pages this service serves. */
   origin: string;
+  /** The address the request came from, the unit of the per-client caps. */
+  client: string;
   /** Set by a sign-in that succeeded, so the request's position is recorded for that account. */
   signedInAs: number | null;
 }

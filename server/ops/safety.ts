@@ -80,25 +80,45 @@ const emergencyContactManager = signedIn((ctx) => {
   return null;
 });
 
-/** The service's local calendar day, the unit of the alarm limit. */
-function localDay(time: number): string {
-  const date = new Date(time);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** Year, month, day, hour and minute of `time` on the clocks of `timeZone`. */
+function clockParts(time: number, timeZone: string): Record<string, string> {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    formats.set(timeZone, format);
+  }
+  return Object.fromEntries(format.formatToParts(time).map((part) => [part.type, part.value]));
 }
 
-function formatTime(time: number): string {
-  const date = new Date(time);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${localDay(time)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+/** The calendar day in the family's zone, the unit of the alarm limit. */
+function zonedDay(time: number, timeZone: string): string {
+  const { year, month, day } = clockParts(time, timeZone);
+  return `${year}-${month}-${day}`;
+}
+
+/** The time as the family reads it, whatever zone the service's machine is set to. */
+function zonedTime(time: number, timeZone: string): string {
+  const { year, month, day, hour, minute } = clockParts(time, timeZone);
+  return `${year}-${month}-${day} ${hour}:${minute}`;
 }
 
 const dangerSmsAlert = signedIn((ctx) => {
   const { db, outbox } = ctx.deps;
+  const zone = ctx.deps.serviceSettings.smsTimeZone;
   const sender = ctx.session.customer;
   const contacts = contactsOf(db, sender.id);
   if (contacts.length === 0) throw new Refusal(ReplyCode.notFound, '请先添加紧急联系人');
-  const day = localDay(ctx.now);
+  const day = zonedDay(ctx.now, zone);
   const sent = sql(db, 'SELECT count(*) AS n FROM alarms WHERE customer_id = ? AND day = ?').get(
     sender.id,
     day,
@@ -111,7 +131,7 @@ const dangerSmsAlert = signedIn((ctx) => {
   }
   const fix = lastFix(db, sender.id);
   const place = fix
-    ? `${fix.address ?? '未知地址'}（${fix.latitude.toFixed(6)},${fix.longitude.toFixed(6)}，${formatTime(fix.recordTime)}）`
+    ? `${fix.address ?? '未知地址'}（${fix.latitude.toFixed(6)},${fix.longitude.toFixed(6)}，${zonedTime(fix.recordTime, zone)}）`
     : '暂无定位信息';
   const watchers = (
     sql(db, 'SELECT grantee_id FROM grants WHERE granter_id = ? ORDER BY grantee_id').all(
@@ -127,7 +147,7 @@ const dangerSmsAlert = signedIn((ctx) => {
     );
     noticeAlarm(db, sender, contacts.length, watchers, ctx.now);
   })();
-  const text = `【守望星】紧急求助：${displayName(sender)}（${sender.mobile_no ?? ''}）于${formatTime(ctx.now)}发起紧急报警，最后位置：${place}。请尽快与TA联系。`;
+  const text = `【守望星】紧急求助：${displayName(sender)}（${sender.mobile_no ?? ''}）于${zonedTime(ctx.now, zone)}发起紧急报警，最后位置：${place}。请尽快与TA联系。`;
   for (const contact of contacts) outbox.send(contact.mobile_no, 'alarm', text, null, ctx.now);
   return null;
 });

@@ -1,15 +1,13 @@
-// The demo family seeded into an empty database: four accounts around 31.155068, 121.418369 with
-// three days of tracks, granted members, a pending request, emergency contacts and messages.
-import { createHmac } from 'node:crypto';
+// The demo family seeded into an empty database in development and demo mode: four accounts
+// around 31.155068, 121.418369 with three days of tracks, granted members, a pending request,
+// emergency contacts and messages.
+import { randomInt } from 'node:crypto';
 
-import type { BuildSettings } from '@/config/build_settings';
-
-import { hashPasswordSync, verifyPassword } from '../auth/passwords';
+import { hashPasswordSync } from '../auth/passwords';
 import { type Database, sql } from '../db/database';
 import { noticeRequestReceived } from '../ops/notices';
 import { registerCustomer } from '../ops/registration';
 import { insertContact, markDefault } from '../store/contacts';
-import { customerByMobile } from '../store/customers';
 import { insertFix } from '../store/fixes';
 import { MessageType, writeMessage } from '../store/messages';
 import {
@@ -28,7 +26,7 @@ export interface DemoAccount {
   password: string;
 }
 
-const members = [
+export const demoMembers = [
   { mobileNo: '13800000001', nickname: '爸爸' },
   { mobileNo: '13800000002', nickname: '妈妈' },
   { mobileNo: '13800000003', nickname: '小明' },
@@ -37,18 +35,11 @@ const members = [
 
 const passwordAlphabet = 'abcdefghijkmnpqrstuvwxyz23456789';
 
-/** Demo passwords come from this checkout's random settings, so none is written in the code. */
-export function demoPassword(settings: BuildSettings, mobileNo: string): string {
-  const digest = createHmac('sha256', settings.signSecret)
-    .update(`demo-password:${mobileNo}`)
-    .digest();
+/** A fresh random password (50 bits), known only to whoever reads it now. */
+export function randomDemoPassword(): string {
   let password = '';
-  for (let i = 0; i < 8; i++) password += passwordAlphabet[digest[i] % passwordAlphabet.length];
+  for (let i = 0; i < 10; i++) password += passwordAlphabet[randomInt(passwordAlphabet.length)];
   return password;
-}
-
-export function demoAccounts(settings: BuildSettings): DemoAccount[] {
-  return members.map((m) => ({ ...m, password: demoPassword(settings, m.mobileNo) }));
 }
 
 const home: Place = {
@@ -133,13 +124,13 @@ const relations: readonly [owner: number, member: number, nick: string, granted:
   [3, 0, '儿子', false],
 ];
 
+/** Seeds the family with new random passwords, kept only as hashes; the one time they are known. */
 export function seedDemoFamily(
   db: Database,
-  settings: BuildSettings,
   now: number,
   trackDays = defaultTrackDays,
 ): DemoAccount[] {
-  const accounts = demoAccounts(settings);
+  const accounts = demoMembers.map((m) => ({ ...m, password: randomDemoPassword() }));
   db.transaction(() => {
     const created = now - 10 * day;
     const ids = accounts.map(
@@ -223,21 +214,6 @@ export function seedDemoFamily(
     ).run(now - day, dad, MessageType.alarm);
   })();
   return accounts;
-}
-
-/** The demo accounts that still exist and still have their seeded password. */
-export async function workingDemoAccounts(
-  db: Database,
-  settings: BuildSettings,
-): Promise<DemoAccount[]> {
-  const working: DemoAccount[] = [];
-  for (const account of demoAccounts(settings)) {
-    const customer = customerByMobile(db, account.mobileNo);
-    if (customer && (await verifyPassword(account.password, customer.password_hash))) {
-      working.push(account);
-    }
-  }
-  return working;
 }
 
 export function isEmpty(db: Database): boolean {

@@ -4,8 +4,25 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
 
+export interface PrintedAccount {
+  mobileNo: string;
+  password: string;
+}
+
+/** The "number / password" lines of a start's output. */
+export function printedAccounts(log: string): PrintedAccount[] {
+  return [...log.matchAll(/^ {2}(\d{11}) \/ (\S+) {2}/gm)].map(([, mobileNo, password]) => ({
+    mobileNo,
+    password,
+  }));
+}
+
 export interface ChildService {
   url: string;
+  /** The demo accounts the start printed (only a start that made their passwords prints them). */
+  demo: PrintedAccount[];
+  /** What the process printed before it listened. */
+  startLog: string;
   child: ChildProcess;
   /** Resolves once the process has ended, however it ended. */
   exited: Promise<void>;
@@ -54,6 +71,8 @@ export async function spawnService(
   });
   return {
     url,
+    demo: printedAccounts(log),
+    startLog: log,
     child,
     exited,
     stop: async () => {

@@ -10,7 +10,9 @@ import type { BuildSettings } from '@/config/build_settings';
 import { defaultSettingsPath, loadOrCreateSettings } from '../../scripts/settings_file';
 import { buildServer, type ServiceServer } from '../app';
 import { type DemoAccount, seedDemoFamily } from '../seed/demo_family';
+import { defaultServiceSettings, type ServiceSettings } from '../service_settings';
 import { RawClient } from './raw_client';
+import { roomyCaps } from './roomy_caps';
 
 export interface TestService {
   url: string;
@@ -31,21 +33,36 @@ export interface TestServiceOptions {
   seed?: boolean;
   /** Days of demo track to seed (default 0.1: a few hundred fixes per member). */
   trackDays?: number;
+  /** Settings over `testServiceSettings`; the production defaults are `defaultServiceSettings`. */
+  serviceSettings?: Partial<ServiceSettings>;
+  /** The database of an earlier test service, to start again on with `seed: false`; kept. */
+  dbPath?: string;
+  /** The service clock before any `advanceClock`; real time when absent. */
+  now?: () => number;
 }
+
+/** The production settings with roomy sending caps. */
+export const testServiceSettings: Readonly<ServiceSettings> = {
+  ...defaultServiceSettings,
+  ...roomyCaps,
+};
 
 export function testSettings(): BuildSettings {
   return loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? defaultSettingsPath);
 }
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const dir = mkdtempSync(join(tmpdir(), 'velquorin-service-'));
-  const dbPath = join(dir, 'service.db');
+  let dir: string | null = null;
+  const dbPath =
+    options.dbPath ?? join((dir = mkdtempSync(join(tmpdir(), 'velquorin-service-'))), 'service.db');
   const settings = testSettings();
+  const clock = options.now ?? Date.now;
   let skew = 0;
-  const now = () => Date.now() + skew;
+  const now = () => clock() + skew;
   const server = await buildServer({
     dbPath,
     settings,
+    serviceSettings: { ...testServiceSettings, ...options.serviceSettings },
     dev: options.dev ?? true,
     watch: options.watch,
     host: '127.0.0.1',
@@ -53,9 +70,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     log: () => undefined,
   });
   const demo =
-    options.seed === false
-      ? []
-      : seedDemoFamily(server.db, settings, now(), options.trackDays ?? 0.1);
+    options.seed === false ? [] : seedDemoFamily(server.db, now(), options.trackDays ?? 0.1);
   const url = await server.http.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
@@ -72,7 +87,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     },
     close: async () => {
       await server.http.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (dir !== null) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
