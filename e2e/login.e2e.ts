@@ -5,6 +5,7 @@ import {
   openPage,
   prepare,
   resetDemo,
+  serviceClient,
   serviceSignIn,
   useServiceAndBrowser,
   withScreenshotOnFailure,
@@ -118,6 +119,36 @@ describe('sign-in, binding and password reset in Chromium', () => {
       await screenshot(page, 'login_password.png');
       await page.getByTestId('login.submit').click();
       await waitForStoredNumber(page, dad.mobileNo);
+      expect(errors).toEqual([]);
+      expect(blocked).toEqual([]);
+    });
+    await context.close();
+  });
+
+  it("tells a number locked by wrong passwords the service's message, even for the right one", async () => {
+    const dad = accounts[0];
+    const client = serviceClient(url());
+    for (let i = 0; i < 5; i++) {
+      const reply = await client.call({
+        call: 'login',
+        body: { loginType: 0, mobileNo: dad.mobileNo, password: `wrong-${i}` },
+        head: { customerId: null, mobileNo: dad.mobileNo, token: null },
+      });
+      expect(reply.returnCode).toBe('200004');
+    }
+    const { context, page, errors, blocked } = await openLogin();
+    await withScreenshotOnFailure('login_locked', page, async () => {
+      await input(page, 'login.phone').fill(dad.mobileNo);
+      await page.getByTestId('login.switch_mode').click();
+      await page.getByText('验证码登录').waitFor();
+      await input(page, 'login.password').fill(dad.password);
+      await page.getByTestId('login.submit').click();
+      await page
+        .getByTestId('app.toast')
+        .getByText('密码错误次数过多，请稍后再试或使用验证码登录')
+        .waitFor();
+      await screenshot(page, 'login_locked.png');
+      expect(await stored(page)).toMatchObject({ token: null });
       expect(errors).toEqual([]);
       expect(blocked).toEqual([]);
     });

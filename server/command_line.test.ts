@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,7 +11,13 @@ describe('the service command line', () => {
     ['the defaults', [], {}, { port: 8080, host: '127.0.0.1', db: 'data/service.db', dev: false }],
     ['the port from the environment', [], { PORT: '9090' }, { port: 9090 }],
     ['a port option over the environment', ['--port', '0'], { PORT: '9090' }, { port: 0 }],
-    ['the switches', ['--dev', '--watch'], {}, { dev: true, watch: true }],
+    ['the switches', ['--dev', '--watch'], {}, { dev: true, watch: true, demo: false }],
+    [
+      'demo mode with a settings file',
+      ['--demo', '--config', 'caps.json'],
+      {},
+      { demo: true, config: 'caps.json', dev: false },
+    ],
   ])('reads %s', (_name, args, env, expected) => {
     expect(readCommandLine(args, env)).toEqual({ options: expect.objectContaining(expected) });
   });
@@ -59,6 +65,24 @@ describe('starting the service', () => {
   it.each<[string, () => string[], RegExp]>([
     ['a bad port', () => ['--port', 'eighty'], /^npm run service: --port "eighty" is no port/],
     ['an unknown option', () => ['--verbose'], /^npm run service: Unknown option '--verbose'/],
+    [
+      'a settings file with a bad cap',
+      () => {
+        const config = join(dir, 'caps.json');
+        writeFileSync(config, JSON.stringify({ smsCodesPerClientPerHour: -1 }));
+        return ['--config', config];
+      },
+      /^npm run service: service settings: smsCodesPerClientPerHour must be a whole number/,
+    ],
+    [
+      'an unknown time zone',
+      () => {
+        const config = join(dir, 'zone.json');
+        writeFileSync(config, JSON.stringify({ smsTimeZone: 'China/Beijing' }));
+        return ['--config', config];
+      },
+      /^npm run service: service settings: smsTimeZone must be a time zone/,
+    ],
     [
       'a port in use',
       () => ['--port', String(busyPort)],

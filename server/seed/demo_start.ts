@@ -19,7 +19,7 @@ import {
 const derivedAlphabet = 'abcdefghijkmnpqrstuvwxyz23456789';
 
 /** How demo passwords were once made: from the signing constant, which every client carries. */
-function derivedPassword(signSecret: string, mobileNo: string): string {
+export function derivedPassword(signSecret: string, mobileNo: string): string {
   const digest = createHmac('sha256', signSecret).update(`demo-password:${mobileNo}`).digest();
   let password = '';
   for (let i = 0; i < 8; i++) password += derivedAlphabet[digest[i] % derivedAlphabet.length];

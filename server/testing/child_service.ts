@@ -29,9 +29,11 @@ export interface ChildService {
   stop(): Promise<void>;
 }
 
+/** Starts `server/main.ts` on `dbPath`; `env` adds to (or overrides) this process's environment. */
 export async function spawnService(
   dbPath: string,
   extraArgs: string[] = [],
+  env: Record<string, string> = {},
 ): Promise<ChildService> {
   const child = spawn(
     process.execPath,
@@ -48,7 +50,7 @@ export async function spawnService(
       dbPath,
       ...extraArgs,
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
   );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   let log = '';
