@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { debugPrint } from '@/utils/log';
+
 import { Permission, type PermissionStatus } from './types';
 
 type LocationPermission = Exclude<Permission, Permission.phone>;
@@ -29,13 +31,20 @@ export async function requestLocation(permission: LocationPermission): Promise<P
 
 /**
  * Requests one after another: the system asks for background location only once the
- * foreground permission has been answered.
+ * foreground permission has been answered. One that cannot be asked for (expo-location throws
+ * for a permission the manifest lacks) counts as denied, and the others are still asked.
  */
 export async function requestEach(
   permissions: readonly Permission[],
   requestOne: (permission: Permission) => Promise<PermissionStatus>,
 ): Promise<Map<Permission, PermissionStatus>> {
   const statuses = new Map<Permission, PermissionStatus>();
-  for (const permission of permissions) statuses.set(permission, await requestOne(permission));
+  for (const permission of permissions) {
+    const status = await requestOne(permission).catch((error: unknown): PermissionStatus => {
+      debugPrint(`request ${permission} -> ${String(error)}`);
+      return 'denied';
+    });
+    statuses.set(permission, status);
+  }
   return statuses;
 }

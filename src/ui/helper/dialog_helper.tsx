@@ -138,6 +138,10 @@ function WelcomeButton({ agree }: { agree: boolean }) {
 
 const ignore = () => undefined;
 
+/** A permission the platform cannot report counts as not granted, so it is asked for. */
+const grantedOrNot = (permission: Permission): Promise<boolean> =>
+  permissions.isGranted(permission).catch(() => false);
+
 /** The app's dialogs: consent, the permission check and the generic custom dialog. */
 export class DialogHelper {
   /** Shows the app's alert dialog; resolves with the value it was closed with. */
@@ -173,13 +177,14 @@ export class DialogHelper {
 
   /**
    * Asks for the phone and location permissions when the native side says so, and starts the
-   * own position after a location grant. A failing query ends the check without a word.
+   * own position after a location grant, whatever became of the others. A failing native query
+   * or request ends the check without a word.
    */
   static async checkPerm(locationModel: LocationListening): Promise<void> {
     try {
       if ((await PlatformInfo.needToShowPermissionRequest()) !== true) return;
-      const phone = await permissions.isGranted(Permission.phone);
-      const location = await permissions.isGranted(Permission.location);
+      const phone = await grantedOrNot(Permission.phone);
+      const location = await grantedOrNot(Permission.location);
       if (phone && location) return;
       const statuses = await permissions.request([
         Permission.phone,
