@@ -29,6 +29,8 @@ export function freshSettings(): BuildSettings {
     signSecret: randomText(alnum, 32),
     amapKeyAndroid: hex(32),
     amapKeyIos: hex(32),
+    // An operator's own key: an Android build refuses to start while it is empty.
+    googleMapsApiKey: '',
     udeskDomain: 'velquorin.udesk.example',
     udeskAppId: hex(16),
     udeskAppKey: hex(32),

@@ -1,4 +1,4 @@
-import { parseBuildSettings } from './build_settings';
+import { parseBuildSettings, phoneBuildProblem } from './build_settings';
 import { settings } from './settings';
 
 describe('build settings', () => {
@@ -34,5 +34,44 @@ describe('build settings', () => {
     expect(parseBuildSettings({ ...settings, serviceEndpoint }).serviceEndpoint).toBe(
       serviceEndpoint,
     );
+  });
+});
+
+describe('settings of a phone build', () => {
+  const phone = {
+    ...settings,
+    serviceEndpoint: 'https://api.example.com',
+    googleMapsApiKey: 'maps-key',
+    diagnosticPrint: false,
+  };
+
+  it.each<[string, Partial<typeof phone>, 'android' | 'ios', RegExp | null]>([
+    ['an https endpoint and a map key', {}, 'android', null],
+    ['no map key on iOS', { googleMapsApiKey: '' }, 'ios', null],
+    ['no map key on Android', { googleMapsApiKey: '' }, 'android', /googleMapsApiKey is empty/],
+    ['an empty endpoint', { serviceEndpoint: '' }, 'ios', /serviceEndpoint is empty/],
+    ['plain http', { serviceEndpoint: 'http://api.example.com' }, 'android', /must use https/],
+    [
+      'plain http to loopback in a shipped build',
+      { serviceEndpoint: 'http://127.0.0.1:8080' },
+      'android',
+      /must use https/,
+    ],
+    [
+      'plain http to loopback in a developer build',
+      { serviceEndpoint: 'http://localhost:8080', diagnosticPrint: true },
+      'ios',
+      null,
+    ],
+    [
+      'plain http to another host in a developer build',
+      { serviceEndpoint: 'http://10.0.2.2:8080', diagnosticPrint: true },
+      'android',
+      /must use https/,
+    ],
+  ])('%s', (_name, change, platform, problem) => {
+    const found = phoneBuildProblem({ ...phone, ...change }, platform);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
   });
 });

@@ -9,6 +9,8 @@ export interface BuildSettings {
   signSecret: string;
   amapKeyAndroid: string;
   amapKeyIos: string;
+  /** Google Maps key of the Android map; empty until an operator sets one (web and iOS need none). */
+  googleMapsApiKey: string;
   udeskDomain: string;
   udeskAppId: string;
   udeskAppKey: string;
@@ -30,6 +32,7 @@ const textKeys = [
   'signSecret',
   'amapKeyAndroid',
   'amapKeyIos',
+  'googleMapsApiKey',
   'udeskDomain',
   'udeskAppId',
   'udeskAppKey',
@@ -56,6 +59,30 @@ function checkServiceEndpoint(endpoint: string): void {
   throw new Error(
     `build settings: serviceEndpoint "${endpoint}" must use https (plain http only for a loopback host)`,
   );
+}
+
+export type PhonePlatform = 'android' | 'ios';
+
+/**
+ * Why `settings` cannot make a working build for `platform`, or null when they can. A phone has
+ * no page origin, so it needs the service's full https address; plain http to a loopback host
+ * (the emulator reaches the machine's through `adb reverse`) only in a developer build.
+ */
+export function phoneBuildProblem(settings: BuildSettings, platform: PhonePlatform): string | null {
+  const endpoint = settings.serviceEndpoint;
+  if (endpoint === '') {
+    return 'serviceEndpoint is empty: a phone build needs the https address of the service';
+  }
+  const url = new URL(endpoint);
+  const developerLoopback =
+    settings.diagnosticPrint && url.protocol === 'http:' && loopbackHost.test(url.hostname);
+  if (url.protocol !== 'https:' && !developerLoopback) {
+    return `serviceEndpoint "${endpoint}" must use https in a phone build (plain http only to a loopback host with diagnosticPrint on)`;
+  }
+  if (platform === 'android' && settings.googleMapsApiKey === '') {
+    return 'googleMapsApiKey is empty: the Android map (Google Maps) needs a key';
+  }
+  return null;
 }
 
 /** Checks a settings object read from outside; throws naming the first bad key. */
