@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '@/generated/l10n';
 import { ChangeNotifier, useListenable } from '@/provider/change_notifier';
 
-/** Set once the app has closed itself where the platform cannot end it (the browser). */
+/** Set once the app has closed itself where the platform cannot end it (the browser, iOS). */
 class AppClosed extends ChangeNotifier {
   closed = false;
 
@@ -33,5 +33,6 @@ export function UnlessClosed({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: 'sans-serif', color: '#888', fontSize: 16 },
+  // iOS knows no generic family names; its system font is the one meant.
+  text: { fontFamily: Platform.select({ web: 'sans-serif' }), color: '#888', fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { freshStorage } from '../../../scripts/jest/fresh_storage';
@@ -22,6 +22,7 @@ import { PUserModel } from '@/view_model/p_user_model';
 import { AppNavigator, Navigator } from '@/widget/navigator';
 import { renderThemed } from '@/widget/testing/render_themed';
 
+import { appClosed, UnlessClosed } from './app_closed';
 import { DialogHelper } from './dialog_helper';
 
 // The native web view cannot run under jest; the agreement links only need to know what it loads.
@@ -38,9 +39,11 @@ setDebugPrint(silentDebugPrint);
 
 async function startApp() {
   renderThemed(
-    <MultiProvider providers={[changeNotifierProvider(PUserModel, () => new PUserModel())]}>
-      <AppNavigator initialRoute="/" onGenerateRoute={webViewOverHome} theme={DefaultTheme} />
-    </MultiProvider>,
+    <UnlessClosed>
+      <MultiProvider providers={[changeNotifierProvider(PUserModel, () => new PUserModel())]}>
+        <AppNavigator initialRoute="/" onGenerateRoute={webViewOverHome} theme={DefaultTheme} />
+      </MultiProvider>
+    </UnlessClosed>,
   );
   await screen.findByText('home');
 }
@@ -84,7 +87,14 @@ describe('DialogHelper.showWelcome', () => {
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   });
 
-  afterEach(() => exitApp.mockRestore());
+  afterEach(async () => {
+    // Unmounting ends a dialog still up without an answer, which counts as a refusal: let it
+    // run out before the next test. The closed page lasts until the next start; each test is one.
+    cleanup();
+    await new Promise((done) => setTimeout(done, 50));
+    exitApp.mockRestore();
+    appClosed.closed = false;
+  });
 
   it('shows nothing once the user has agreed', async () => {
     await StorageManager.sharedPreferences.setBool(welcomeConfirmed, true);
@@ -114,16 +124,30 @@ describe('DialogHelper.showWelcome', () => {
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
 
-  it('stores false, forgets the position and closes the app when the user refuses', async () => {
-    await startApp();
-    await showWelcome();
-    layOutDialog();
-    await act(async () => fireEvent.press(screen.getByText('不同意')));
-    expect(await storedAnswer()).toBe(false);
-    expect(welcomeLocation.forgetLocation).toHaveBeenCalledTimes(1);
-    expect(welcomeLocation.listenLocation).not.toHaveBeenCalled();
-    expect(exitApp).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['Android closes the app', 'android', 1, false],
+    ['iOS, which cannot, shows the closed page in its place', 'ios', 0, true],
+  ] as const)(
+    'a refusal stores false and forgets the position; %s',
+    async (_name, os, exits, closedPage) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await startApp();
+      await showWelcome();
+      layOutDialog();
+      await act(async () => fireEvent.press(screen.getByText('不同意')));
+      expect(await storedAnswer()).toBe(false);
+      expect(welcomeLocation.forgetLocation).toHaveBeenCalledTimes(1);
+      expect(welcomeLocation.listenLocation).not.toHaveBeenCalled();
+      expect(exitApp).toHaveBeenCalledTimes(exits);
+      if (closedPage) {
+        expect(screen.getByTestId('app.closed')).toHaveTextContent('守望星已关闭');
+        expect(screen.queryByText('home')).toBeNull();
+        expect(screen.queryByText('温馨提示')).toBeNull();
+      } else {
+        expect(screen.queryByTestId('app.closed')).toBeNull();
+      }
+    },
+  );
 
   it('stays up on a back press', async () => {
     await startApp();
