@@ -1,5 +1,5 @@
-// `npm test`: typecheck, lint, the unit suites and the end-to-end suite, then one summary line
-// over all of them. Exits non-zero when anything failed.
+// `npm test`: typecheck, lint, the import-circle check, the unit suites and the end-to-end suite,
+// then one summary line over all of them. Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -56,6 +56,7 @@ async function main(): Promise<void> {
     check(tally, 'npx', ['tsc', '--noEmit', '-p', '.']);
     check(tally, 'npx', ['eslint', '.']);
     check(tally, 'npx', ['prettier', '--check', '.']);
+    check(tally, 'npx', ['tsx', 'scripts/import_cycles.ts']);
   }
   if (!only || only === 'unit') jest(tally, 'unit', ['--ci']);
   if (!only || only === 'e2e') {

@@ -3,7 +3,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { providerList } from '@/config/provider_setup';
-import { RouteName, Router } from '@/config/router';
+import { RouteName } from '@/config/route_name';
+import { Router } from '@/config/router';
 import { AppLocalizationDelegate, LocalizationContext, S } from '@/generated/l10n';
 import { Locale } from '@/generated/locale';
 import { UnlessClosed } from '@/ui/helper/app_closed';

@@ -27,7 +27,8 @@ import { WebViewPage } from '@/ui/webview/web_view_page';
 
 import { freshStorage } from '../../scripts/jest/fresh_storage';
 import type { LazyPage } from './lazy_page';
-import { RouteName, Router, routeTable } from './router';
+import { RouteName } from './route_name';
+import { Router, routeTable } from './router';
 
 // The web view's native module is not linked under jest; no test here opens a web page.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

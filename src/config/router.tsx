@@ -17,8 +17,6 @@ import { useTheme } from '@/widget/theme';
 import { lazyPage } from './lazy_page';
 import { RouteName } from './route_name';
 
-export { RouteName };
-
 // The first screen (splash, tab frame) is built in; every other page loads when first opened.
 const PAboutPage = lazyPage(() => import('@/ui/about/about_page').then((m) => m.PAboutPage));
 const EmergencyCallPageP = lazyPage(() =>

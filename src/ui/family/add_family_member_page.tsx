@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'rea
 import { useForm } from 'react-hook-form';
 
 import { ImageHelper } from '@/config/image_helper';
-import { RouteName } from '@/config/router';
+import { RouteName } from '@/config/route_name';
 import { useS } from '@/generated/l10n';
 import { shareText } from '@/platform/share/share';
 import { ShareType, Umeng } from '@/plugins/umeng';

@@ -2,7 +2,8 @@ import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RouteName, Router } from '@/config/router';
+import { RouteName } from '@/config/route_name';
+import { Router } from '@/config/router';
 import { DataRequestManager } from '@/data/data_request_manager';
 import type { Family } from '@/data/model/family';
 import { LoginType } from '@/data/model/login_type';

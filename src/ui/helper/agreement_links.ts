@@ -1,4 +1,4 @@
-import { RouteName } from '@/config/router';
+import { RouteName } from '@/config/route_name';
 import { ConfigUrlKind, getConfigUrl } from '@/ui/main/app_config';
 import { WebViewItem } from '@/ui/webview/web_view_item';
 import { Navigator } from '@/widget/navigator';

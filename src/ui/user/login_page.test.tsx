@@ -2,7 +2,8 @@ import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { RouteName, Router } from '@/config/router';
+import { RouteName } from '@/config/route_name';
+import { Router } from '@/config/router';
 import { kLoginName } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { http } from '@/data/net/http';

@@ -10,7 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { RouteName } from '@/config/router';
+import { RouteName } from '@/config/route_name';
 import { ImageHelper } from '@/config/image_helper';
 import { LoginType } from '@/data/model/login_type';
 import { useS } from '@/generated/l10n';

@@ -5,7 +5,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { freshStorage } from '../../../scripts/jest/fresh_storage';
 import { installTestHost, type TestHost } from '../../../scripts/jest/test_host';
-import { RouteName } from '@/config/router';
+import { RouteName } from '@/config/route_name';
 import { settings } from '@/config/settings';
 import { changeNotifierProvider, MultiProvider } from '@/provider/provider';
 import { setDebugPrint } from '@/utils/log';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RouteName } from '@/config/router';
+import { RouteName } from '@/config/route_name';
 import type { Family } from '@/data/model/family';
 import { useS } from '@/generated/l10n';
 import { useProvider, useReadProvider } from '@/provider/provider';

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { RouteName, Router } from '@/config/router';
+import { RouteName } from '@/config/route_name';
+import { Router } from '@/config/router';
 import { NoAnimRouteBuilder } from '@/widget/no_anim_route_builder';
 import type { RouteSettings } from '@/widget/page_route';
 
