@@ -79,10 +79,12 @@ describe('in-app web page in Chromium', () => {
       expect(await page.getByTestId('webview.back').isEnabled()).toBe(true);
       expect(await page.getByTestId('webview.forward').isEnabled()).toBe(false);
 
-      await frame.locator('#get-user').click();
+      // The framed page runs in a sandbox of its own, out of the page's process: Playwright's
+      // pointer clicks there stall under jest, so the page's click handlers get the event direct.
+      await frame.locator('#get-user').dispatchEvent('click');
       await frame.locator('#user', { hasText: '0' }).waitFor();
 
-      await frame.locator('#share').click();
+      await frame.locator('#share').dispatchEvent('click');
       await page.waitForFunction(
         () => (window as unknown as { __shared: unknown[] }).__shared.length > 0,
       );
@@ -99,14 +101,52 @@ describe('in-app web page in Chromium', () => {
     await context.close();
   });
 
+  it('keeps a framed page of the app origin away from the storage that holds the session', async () => {
+    const target = `${session.service.url}/dev/channel_test.html`;
+    const { context, page, frame, blocked } = await openTestPage(target);
+    await withScreenshotOnFailure('webview_isolation', page, async () => {
+      await waitForTitle(page, '通道测试');
+      expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+      const reach = await frame.evaluate(() => {
+        const attempt = (read: () => unknown) => {
+          try {
+            return `read ${String(read())}`;
+          } catch (error) {
+            return (error as Error).name;
+          }
+        };
+        return {
+          origin: self.origin,
+          address: location.href,
+          localStorage: attempt(() => localStorage.length),
+          sessionStorage: attempt(() => sessionStorage.length),
+          indexedDB: attempt(() => indexedDB.open('probe')),
+          cookie: attempt(() => document.cookie),
+          app: attempt(() => parent.document.title),
+          appStorage: attempt(() => parent.localStorage.length),
+        };
+      });
+      expect(reach).toEqual({
+        origin: 'null',
+        address: target,
+        localStorage: 'SecurityError',
+        sessionStorage: 'SecurityError',
+        indexedDB: 'SecurityError',
+        cookie: 'SecurityError',
+        app: 'SecurityError',
+        appStorage: 'SecurityError',
+      });
+      expect(blocked).toEqual([]);
+    });
+    await context.close();
+  });
+
   it('lets a page of another origin load, without the user id or sharing', async () => {
     // The same service under another name is another origin.
     const target = `${session.service.url.replace('127.0.0.1', 'localhost')}/dev/channel_test.html`;
     const { context, page, frame, blocked } = await openTestPage(target);
     await withScreenshotOnFailure('webview_other_origin', page, async () => {
       await frame.locator('h1', { hasText: '通道测试' }).waitFor();
-      // Playwright's pointer clicks into a frame of another origin stall under jest here; the
-      // page's own click handlers are what matter.
       await frame.locator('#get-user').dispatchEvent('click');
       await frame.locator('#status', { hasText: '无通道 ZEPWEB_getUserInfo' }).waitFor();
       await frame.locator('#share').dispatchEvent('click');
