@@ -187,9 +187,10 @@ export function callOf(body: string): string {
 export async function prepare(page: Page, stored: Record<string, string> = {}): Promise<void> {
   const entries = JSON.stringify({ welcomeConfirmed: 'bool:true', ...stored });
   // Plain script text: the test's own compiled code would not run inside the page. The entries
-  // go in once per tab, so a reload keeps what the app itself stored since.
+  // go in once per tab, so a reload keeps what the app itself stored since. Framed pages have no
+  // storage of the app's (the web page's frame has an origin of its own).
   await page.addInitScript({
-    content: `if (!sessionStorage.getItem('prepared')) {
+    content: `if (window === window.top && !sessionStorage.getItem('prepared')) {
       sessionStorage.setItem('prepared', '1');
       const entries = ${entries};
       Object.keys(entries).forEach((key) => localStorage.setItem(key, entries[key]));
