@@ -1,3 +1,4 @@
+import { DroppedReply } from './dropped_reply';
 import { stackTraceOf, ViewStateModel } from './view_state_model';
 
 /** The base of list screens: `refresh` replaces the whole list with what `loadData` gives. */
@@ -24,6 +25,7 @@ export abstract class ViewStateListModel<T> extends ViewStateModel {
         this.setIdle();
       }
     } catch (error) {
+      if (error instanceof DroppedReply) return;
       // A failed pull-to-refresh keeps what was shown; a failed first load shows nothing.
       if (init) this.list.length = 0;
       this.setError(error, stackTraceOf(error));

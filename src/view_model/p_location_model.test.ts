@@ -13,6 +13,8 @@ import {
 } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { DataRequestManager } from '@/data/data_request_manager';
+import { holdNextReply } from '@/data/testing/held_reply';
+import { ViewState } from '@/provider/view_state';
 import { Family } from '@/data/model/family';
 import { LoginType } from '@/data/model/login_type';
 import { User } from '@/data/model/user';
@@ -237,6 +239,37 @@ describe('PLocationModel with a signed-in user', () => {
     expect(applies).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(model.busy).toBe(false));
     expect(names(model.familyMembers)).toEqual(['我自己', '老婆', '儿子', '妈']);
+  });
+
+  it.each([
+    ['the family list', 'getFamilyMember' as const],
+    ['the location requests', 'fetchApplyFriends' as const],
+  ])('drops %s held until after a sign-out', async (_name, operation) => {
+    const { model, userModel } = await loaded();
+    const held = holdNextReply(operation);
+    model.refreshMain();
+    await held.replied;
+    userModel.logout();
+    expect(names(model.familyMembers)).toEqual(['我自己']);
+    const applies = model.applyList;
+    held.release();
+    await waitFor(() => expect(model.busy).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(names(model.familyMembers)).toEqual(['我自己']);
+    expect(model.applyList).toBe(applies);
+    expect(model.refreshController.status).not.toBe('refreshing');
+  });
+
+  it('keeps a sign-out made while the silent sign-in was under way', async () => {
+    await signIn(0);
+    const held = holdNextReply('login');
+    const { model, userModel } = startModels();
+    await held.replied;
+    userModel.logout();
+    held.release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(userModel.user).toBeNull();
+    expect(model.viewState).not.toBe(ViewState.error);
   });
 
   it('replaces a picked default member by the reloaded record', async () => {

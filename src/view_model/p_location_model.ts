@@ -27,9 +27,11 @@ import type {
   LocationStream,
 } from '@/platform/amap/location/types';
 import { Permission, permissions } from '@/platform/permissions/permissions';
+import { DroppedReply } from '@/provider/dropped_reply';
 import { stackTraceOf, ViewStateModel } from '@/provider/view_state_model';
 import { debugPrint, print } from '@/utils/log';
 import type { PUserModel } from '@/view_model/p_user_model';
+import { forSameUser } from '@/view_model/signed_in_user';
 import { RefreshController } from '@/widget/refresh_controller';
 
 export const locationOptions: LocationOptions = {
@@ -303,9 +305,13 @@ export class PLocationModel extends ViewStateModel {
     const token = preferences.getString(kToken);
     if (customerId === null || loginName === null || token === null) return;
     try {
-      const user = await DataRequestManager.login(LoginType.auto, loginName);
+      const user = await forSameUser(this.userModel, () =>
+        DataRequestManager.login(LoginType.auto, loginName),
+      );
       this.userModel.saveUser(user);
     } catch (error) {
+      // A sign-out or another sign-in meanwhile wins over the silent one.
+      if (error instanceof DroppedReply) return;
       this.setError(error, stackTraceOf(error));
     }
   }
@@ -343,7 +349,7 @@ export class PLocationModel extends ViewStateModel {
   async fetchRequestFamily(): Promise<boolean> {
     if (this.isWatch || !this.userModel.hasUser) return false;
     try {
-      const list = await DataRequestManager.fetchApplyFriends();
+      const list = await forSameUser(this.userModel, () => DataRequestManager.fetchApplyFriends());
       this.applyList = list;
       // This line stays on in shipped builds: other users' numbers only masked, no names.
       const numbers = list.map((apply) => maskPhone(apply.invitedMobileNo ?? ''));
@@ -352,6 +358,7 @@ export class PLocationModel extends ViewStateModel {
       this.notifyListeners();
       return true;
     } catch (error) {
+      if (error instanceof DroppedReply) return false;
       print(`fetchApplyFriends -> ${String(error)}`);
       this.applyList = null;
       return false;
@@ -367,7 +374,7 @@ export class PLocationModel extends ViewStateModel {
     }
     this.setBusy();
     try {
-      const members = await DataRequestManager.getFamilyMember();
+      const members = await forSameUser(this.userModel, () => DataRequestManager.getFamilyMember());
       this.familyMembers = members;
       this.defaultFamilyMember =
         members.find((member) => member.defaultCare === 1) ?? this.generateSelfLocation();
@@ -380,6 +387,14 @@ export class PLocationModel extends ViewStateModel {
       this.refreshController.refreshCompleted();
       await StorageManager.localStorage.setItem(kMainPageData, this.familyMembers);
     } catch (error) {
+      if (error instanceof DroppedReply) {
+        // A new user's own load owns the state; after a sign-out nothing else ends this one.
+        if (!this.userModel.hasUser) {
+          this.setIdle();
+          this.refreshController.refreshCompleted();
+        }
+        return;
+      }
       this.refreshController.refreshFailed();
       if (this.familyMembers.length === 0) {
         this.familyMembers.push(this.generateSelfLocation());

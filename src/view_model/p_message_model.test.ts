@@ -5,6 +5,7 @@ import { DataRequestManager } from '@/data/data_request_manager';
 import { Message, type MessageData } from '@/data/model/message';
 import { User } from '@/data/model/user';
 import { http } from '@/data/net/http';
+import { holdNextReply } from '@/data/testing/held_reply';
 import { LoopbackService, refusal, success, type Answer } from '@/data/testing/loopback_service';
 import { changeNotifierProvider, ProviderScope } from '@/provider/provider';
 import { ViewState } from '@/provider/view_state';
@@ -95,6 +96,37 @@ describe('PMessageModel against the local service, as 爸爸', () => {
     expect(loads).toHaveBeenCalledTimes(3);
     await waitFor(() => expect(model.busy).toBe(false));
     expect(model.viewState).toBe(ViewState.idle);
+  });
+
+  it.each([
+    ['a sign-out', async () => dad.logout()],
+    [
+      'a sign-in as 妈妈',
+      async () =>
+        dad.saveUser(await passwordSignIn(service.demo[1].mobileNo, service.demo[1].password)),
+    ],
+  ])('drops a reply held until after %s', async (_name, change) => {
+    const model = await loadedModel(dad);
+    dad.addListener(() => model.updateUserModel(dad));
+    const held = holdNextReply('getMessages');
+    void model.refresh();
+    await held.replied;
+    await change();
+    await waitFor(() => expect(model.busy).toBe(false));
+    const shown = model.messages.map((m) => m.messageId);
+    held.release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(model.messages.map((m) => m.messageId)).toEqual(shown);
+    expect(model.list).toEqual(model.messages);
+    if (dad.hasUser) {
+      const mum = await DataRequestManager.getMessages();
+      expect(shown).toEqual(mum?.map((m) => m?.messageId));
+      expect(model.viewState).not.toBe(ViewState.busy);
+    } else {
+      expect(shown).toEqual([]);
+      expect(model.unreadCount).toBe(0);
+      expect(model.viewState).toBe(ViewState.empty);
+    }
   });
 
   it('empties the list on sign-out', async () => {

@@ -4,6 +4,7 @@ import { ViewStateListModel } from '@/provider/view_state_list_model';
 import { stackTraceOf } from '@/provider/view_state_model';
 import { debugPrint, print } from '@/utils/log';
 import type { PUserModel } from '@/view_model/p_user_model';
+import { forSameUser } from '@/view_model/signed_in_user';
 
 /** The ids to mark, in list order; a message without an id cannot be named to the service. */
 function idsOf(messages: readonly Message[]): number[] {
@@ -32,6 +33,9 @@ export class PMessageModel extends ViewStateListModel<Message> {
     this.#loadedFor = session;
     if (session === null) {
       this.list.length = 0;
+      // The cards are the signed-out user's messages too.
+      this.messages = [];
+      this.expands = [];
       this.setEmpty();
       return;
     }
@@ -39,8 +43,10 @@ export class PMessageModel extends ViewStateListModel<Message> {
   }
 
   async loadData(): Promise<Message[]> {
+    const request = () => DataRequestManager.getMessages();
+    const reply = await (this.userModel ? forSameUser(this.userModel, request) : request());
     // The service may send no list, or null entries; either would stop the page from drawing.
-    const loaded = (await DataRequestManager.getMessages()) ?? [];
+    const loaded = reply ?? [];
     const messages = loaded.filter((message): message is Message => message !== null);
     this.messages = messages;
     // Cards keep their open state by position across reloads.

@@ -1,8 +1,11 @@
 import { DataRequestManager } from '@/data/data_request_manager';
 import type { EmContact } from '@/data/model/em_contact';
+import { DroppedReply } from '@/provider/dropped_reply';
 import { ErrorType } from '@/provider/view_state';
 import { stackTraceOf, ViewStateModel } from '@/provider/view_state_model';
 import { print } from '@/utils/log';
+import type { PUserModel } from '@/view_model/p_user_model';
+import { forSameUser } from '@/view_model/signed_in_user';
 
 import { keepContacts, keptContacts } from './contact_cache';
 
@@ -11,6 +14,10 @@ export class EmergencyCallModelP extends ViewStateModel {
   /** As the last successful load returned them, in the service's order; none before it. */
   contacts: EmContact[] | null = null;
 
+  constructor(readonly userModel: PUserModel) {
+    super();
+  }
+
   initData = (): void => {
     void this.fetchContact();
   };
@@ -18,12 +25,19 @@ export class EmergencyCallModelP extends ViewStateModel {
   async fetchContact(): Promise<void> {
     this.setBusy();
     try {
-      const loaded = await DataRequestManager.getEmergencyContacts();
+      const loaded = await forSameUser(this.userModel, () =>
+        DataRequestManager.getEmergencyContacts(),
+      );
       // A null entry has nothing to show or call.
       this.contacts = (loaded ?? []).filter((contact): contact is EmContact => contact !== null);
       this.setIdle();
       keepContacts(this.contacts);
     } catch (error) {
+      // Another user's contacts must not show, nor be kept as theirs.
+      if (error instanceof DroppedReply) {
+        this.setIdle();
+        return;
+      }
       print(`fetchEmergencyContacts -> ${String(error)}`);
       this.setError(error, stackTraceOf(error));
       // Without the network the list of the last answered load still lets the phone alarm dial.

@@ -2,11 +2,13 @@ import { DataRequestManager } from '@/data/data_request_manager';
 import type { EmContact } from '@/data/model/em_contact';
 import { http } from '@/data/net/http';
 import { LoopbackService } from '@/data/testing/loopback_service';
-import { kCustomerId } from '@/config/storage_keys';
+import { kCustomerId, kEmergencyContacts } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
+import { holdNextReply } from '@/data/testing/held_reply';
 import { ViewState } from '@/provider/view_state';
 import { PUserModel } from '@/view_model/p_user_model';
 
+import { passwordSignIn } from '../../../server/testing/app_client';
 import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { EmergencyCallModelP } from './emergency_call_model_p';
 import { EmergencyInfoManagerModelP } from './emergency_info_manager_model_p';
@@ -17,18 +19,37 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const app = appFixtureEach({ signedIn: 0, prints: 'collect' });
 
+// Signed in through the stored session alone, as after a restart before the silent sign-in.
+const callModel = () => new EmergencyCallModelP(new PUserModel());
+
 const rows = (contacts: readonly EmContact[] | null) =>
   contacts?.map((c) => [c.contactMobileNo, c.contactName, c.contactDefault]);
 
 async function loadedContacts(): Promise<EmContact[]> {
-  const model = new EmergencyCallModelP();
+  const model = callModel();
   await model.fetchContact();
   return model.contacts ?? [];
 }
 
 describe('EmergencyCallModelP, as 爸爸', () => {
+  it('drops the contacts held until after a sign-out, and keeps none of them', async () => {
+    const { mobileNo, password } = app.service.demo[0];
+    const userModel = new PUserModel();
+    userModel.saveUser(await passwordSignIn(mobileNo, password));
+    const model = new EmergencyCallModelP(userModel);
+    const held = holdNextReply('getEmergencyContacts');
+    const loading = model.fetchContact();
+    await held.replied;
+    userModel.logout();
+    held.release();
+    await loading;
+    expect(model.contacts).toBeNull();
+    expect(model.viewState).toBe(ViewState.idle);
+    expect(StorageManager.localStorage.getItem(kEmergencyContacts)).toBeNull();
+  });
+
   it("loads the two contacts in the service's order", async () => {
-    const model = new EmergencyCallModelP();
+    const model = callModel();
     expect(model.contacts).toBeNull();
     const states: ViewState[] = [];
     model.addListener(() => states.push(model.viewState));
@@ -41,7 +62,7 @@ describe('EmergencyCallModelP, as 爸爸', () => {
   });
 
   it('keeps the list when a reload fails, and prints the failure', async () => {
-    const model = new EmergencyCallModelP();
+    const model = callModel();
     await model.fetchContact();
     const contacts = model.contacts;
     const closed = await LoopbackService.start();
@@ -60,7 +81,7 @@ describe('EmergencyCallModelP, as 爸爸', () => {
       .spyOn(DataRequestManager, 'getEmergencyContacts')
       .mockResolvedValueOnce([null, (await loadedContacts())[1], null])
       .mockResolvedValueOnce(null);
-    const model = new EmergencyCallModelP();
+    const model = callModel();
     await model.fetchContact();
     expect(rows(model.contacts)).toEqual([['13900000005', '李阿姨', 0]]);
     await model.fetchContact();
@@ -68,7 +89,7 @@ describe('EmergencyCallModelP, as 爸爸', () => {
   });
 
   it('sends three SMS alarms a day to every contact, then passes on the refusal', async () => {
-    const model = new EmergencyCallModelP();
+    const model = callModel();
     for (let i = 0; i < 3; i += 1) await expect(model.sendSmsAlert()).resolves.toBe(true);
     for (const number of ['13800000002', '13900000005']) {
       const alarms = app.service.server.outbox.list(number).filter((m) => m.kind === 'alarm');
@@ -98,7 +119,7 @@ describe('EmergencyCallModelP offline, as 爸爸', () => {
     await loadedContacts();
     await StorageManager.localStorage.idle();
     await goOffline();
-    const model = new EmergencyCallModelP();
+    const model = callModel();
     await model.fetchContact();
     expect(model.viewState).toBe(ViewState.error);
     expect(rows(model.contacts)).toEqual([
@@ -123,7 +144,7 @@ describe('EmergencyCallModelP offline, as 爸爸', () => {
     // 爸爸 is signed in when the page opens offline.
     await preferences().setInt(kCustomerId, own);
     await goOffline();
-    const model = new EmergencyCallModelP();
+    const model = callModel();
     await model.fetchContact();
     expect(model.contacts).toBeNull();
   });

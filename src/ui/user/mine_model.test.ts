@@ -1,4 +1,5 @@
 import { DataRequestManager } from '@/data/data_request_manager';
+import { holdNextReply } from '@/data/testing/held_reply';
 import { ViewState } from '@/provider/view_state';
 import { PUserModel } from '@/view_model/p_user_model';
 
@@ -49,6 +50,23 @@ describe('MineModel.getUserInfo', () => {
     expect(model.viewState).toBe(ViewState.error);
     expect(model.userModel.user?.toJson()).toEqual(before);
     app.service = await startForApp();
+  });
+});
+
+describe('MineModel after a sign-out during its request', () => {
+  it.each([
+    ['the account', 'getUserInfo' as const, (model: MineModel) => model.getUserInfo()],
+    ['the nickname', 'updateUserInfo' as const, (model: MineModel) => model.modifyNickName('老爸')],
+  ])('drops the reply for %s and keeps the user signed out', async (_name, operation, send) => {
+    const model = await signedInModel();
+    const held = holdNextReply(operation);
+    const sent = send(model);
+    await held.replied;
+    model.userModel.logout();
+    held.release();
+    await sent;
+    expect(model.userModel.user).toBeNull();
+    expect(model.viewState).toBe(ViewState.idle);
   });
 });
 

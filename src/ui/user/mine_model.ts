@@ -1,6 +1,8 @@
 import { DataRequestManager } from '@/data/data_request_manager';
+import { DroppedReply } from '@/provider/dropped_reply';
 import { stackTraceOf, ViewStateModel } from '@/provider/view_state_model';
 import type { PUserModel } from '@/view_model/p_user_model';
+import { forSameUser } from '@/view_model/signed_in_user';
 import { RefreshController } from '@/widget/refresh_controller';
 
 /** The mine tab's model: reloads the signed-in user and changes the nickname. Shows nothing. */
@@ -18,10 +20,18 @@ export class MineModel extends ViewStateModel {
     }
     this.setBusy();
     try {
-      this.userModel.saveUser(await DataRequestManager.getUserInfo());
+      // Saved after a sign-out, a late reply would sign the previous user in again.
+      this.userModel.saveUser(
+        await forSameUser(this.userModel, () => DataRequestManager.getUserInfo()),
+      );
       this.setIdle();
       this.refreshController.refreshCompleted();
     } catch (error) {
+      if (error instanceof DroppedReply) {
+        this.setIdle();
+        this.refreshController.refreshCompleted();
+        return;
+      }
       this.refreshController.refreshFailed();
       this.setError(error, stackTraceOf(error));
     }
@@ -40,9 +50,15 @@ export class MineModel extends ViewStateModel {
     if (!this.userModel.hasUser) return;
     this.setBusy();
     try {
-      this.userModel.saveUserInfo(await DataRequestManager.updateUserInfo(nickname));
+      this.userModel.saveUserInfo(
+        await forSameUser(this.userModel, () => DataRequestManager.updateUserInfo(nickname)),
+      );
       this.setIdle();
     } catch (error) {
+      if (error instanceof DroppedReply) {
+        this.setIdle();
+        return;
+      }
       this.setError(error, stackTraceOf(error));
     }
   }
