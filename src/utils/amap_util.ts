@@ -73,7 +73,7 @@ export function refineTrace(
   let previousTime = 0;
   let lastDropped: TLocation | null = null;
 
-  const save = (point: TLocation, latitude: number, longitude: number): void => {
+  const saveLocation = (point: TLocation, latitude: number, longitude: number): void => {
     const time = timeOf(point);
     saved.push({ latitude, longitude, speed: point.speed, bearing: point.bearing, time });
     lastSaved = point;
@@ -82,6 +82,16 @@ export function refineTrace(
   const drop = (point: TLocation, tag: string): void => {
     debugPrint(tag + jsonEncode(point.toJson()));
     lastDropped = point;
+  };
+  /** From the point before `point` (the last saved one at first), in m/s. */
+  const calculateLastLocationSpeed = (point: TLocation, fallback: TLocation): number =>
+    distance(previous ?? fallback, point) / ((timeOf(point) - previousTime) / 1000);
+  /** From the last dropped point; 0 while none was dropped. */
+  const calculateDropLocationDistance = (point: TLocation): number => {
+    if (lastDropped === null) return 0;
+    const e = distance(lastDropped, point);
+    debugPrint(`drop distance -> ${e}`);
+    return e;
   };
 
   for (const point of traceList) {
@@ -92,7 +102,7 @@ export function refineTrace(
     const accuracy = point.accuracy ?? 0;
     if (lastSaved === null) {
       if (accuracy < accuracyLimit) {
-        save(point, latitude, longitude);
+        saveLocation(point, latitude, longitude);
         previous = point;
         previousTime = savedTime;
       }
@@ -104,7 +114,7 @@ export function refineTrace(
     debugPrint(`calculate distance = ${d}`);
     if (!(d >= minDistance) || !(accuracy < accuracyLimit)) {
       if (time - savedTime <= timeWindow) drop(point, 'drop3 -> ');
-      else save(point, latitude, longitude);
+      else saveLocation(point, latitude, longitude);
     } else {
       const v = d / ((time - savedTime) / 1000);
       const type = point.locationType;
@@ -112,29 +122,24 @@ export function refineTrace(
         const near = d < jumpDistance;
         if (type === 1 || ((type === 2 || type === 4 || type === 5) && near)) {
           if (saving.locationType === 1) drop(point, 'drop6 -> ');
-          else save(point, latitude, longitude);
+          else saveLocation(point, latitude, longitude);
         } else if (saving.locationType === 1 || saving.locationType === 2 || !near) {
           drop(point, 'drop7 -> ');
         } else {
-          save(point, latitude, longitude);
+          saveLocation(point, latitude, longitude);
         }
       } else {
-        const from: TLocation = previous ?? saving;
-        const w = distance(from, point) / ((time - previousTime) / 1000);
+        const w = calculateLastLocationSpeed(point, saving);
         if (!(w < speedLimit)) {
           if (!(d < jumpDistance)) drop(point, 'drop1 -> ');
-          else save(point, latitude, longitude);
+          else saveLocation(point, latitude, longitude);
         } else {
           const dropped: TLocation | null = lastDropped;
-          let e = 0;
-          if (dropped !== null) {
-            e = distance(dropped, point);
-            debugPrint(`drop distance -> ${e}`);
-          }
+          const e = calculateDropLocationDistance(point);
           if (e > minDistance || dropped === null || type === 1) {
-            save(point, latitude, longitude);
+            saveLocation(point, latitude, longitude);
           } else if ((type === 2 || type === 5) && d < jumpDistance) {
-            save(point, latitude, longitude);
+            saveLocation(point, latitude, longitude);
           } else {
             drop(point, 'drop -> ');
           }

@@ -73,14 +73,19 @@ function AddFamilyMemberContent({ model }: { model: AddFamilyMemberModelP }) {
     if (Navigator.canPop()) pop(result);
   };
 
-  const send = async (kind: Notify): Promise<void> => {
+  /** The invitation through the share bridge to WeChat or QQ; the bridge's answer is not read. */
+  const umengShare = (type: ShareType): Promise<unknown> => {
     const invite = invitation(userModel.user, s.appName);
-    if (kind === 'wechat' || kind === 'qq') {
-      const type = kind === 'wechat' ? ShareType.wechat : ShareType.qq;
-      await Umeng.share(invite.content, invite.title, invite.link, { type });
-    } else if (kind === 'more') {
-      await shareText(shareSheetText(invite));
-    }
+    return Umeng.share(invite.content, invite.title, invite.link, { type });
+  };
+  /** The invitation text in the system share sheet. */
+  const share = (): Promise<void> =>
+    shareText(shareSheetText(invitation(userModel.user, s.appName)));
+
+  const send = async (kind: Notify): Promise<void> => {
+    if (kind === 'wechat') await umengShare(ShareType.wechat);
+    else if (kind === 'qq') await umengShare(ShareType.qq);
+    else if (kind === 'more') await share();
   };
 
   const onNotify = useSingleFlight(async (kind: Notify): Promise<void> => {

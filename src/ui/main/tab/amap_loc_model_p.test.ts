@@ -14,7 +14,7 @@ import { PUserModel } from '@/view_model/p_user_model';
 import { showToast } from '@/widget/toast';
 
 import { freshStorage } from '../../../../scripts/jest/fresh_storage';
-import { AmapLocModelP, storedMapCenter } from './amap_loc_model_p';
+import { AmapLocModelP, getCenterCoordinate } from './amap_loc_model_p';
 
 jest.mock('@/widget/toast', () => ({ showToast: jest.fn() }));
 
@@ -418,7 +418,7 @@ describe('the stored centre', () => {
     ['a text coordinate', { latitude: '31.2', longitude: 121.4 }, null],
   ])('reads %s', async (_name, stored, expected) => {
     if (stored !== undefined) await StorageManager.localStorage.setItem(mapCenterLatlng, stored);
-    expect(storedMapCenter()).toEqual(expected);
+    expect(getCenterCoordinate()).toEqual(expected);
   });
 
   it('stores the centre the map has stopped at', async () => {
@@ -430,6 +430,6 @@ describe('the stored centre', () => {
       latitude: 31.17,
       longitude: 121.43,
     });
-    expect(storedMapCenter()).toEqual(controller.center);
+    expect(getCenterCoordinate()).toEqual(controller.center);
   });
 });

@@ -51,7 +51,7 @@ export const myLocationStyle: MyLocationStyle = {
 const hiddenLocationStyle: MyLocationStyle = { showMyLocation: false, mode: 'locate', interval: 0 };
 
 /** The stored centre of the map; a value that is not two finite numbers counts as none. */
-export function storedMapCenter(): LatLng | null {
+export function getCenterCoordinate(): LatLng | null {
   const stored = StorageManager.localStorage.getItem(mapCenterLatlng);
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
   const { latitude, longitude } = stored;

@@ -16,7 +16,7 @@ import { Navigator } from '@/widget/navigator';
 import { useTheme } from '@/widget/theme';
 
 import { TabNavigatorModel } from '../tab_navigator_model';
-import { AmapLocModelP, locationZoom, storedMapCenter } from './amap_loc_model_p';
+import { AmapLocModelP, locationZoom, getCenterCoordinate } from './amap_loc_model_p';
 import { TrackCard } from './track_card';
 
 const pushLogin = () => void Navigator.pushNamed('login');
@@ -38,7 +38,7 @@ export function AmapLocPage({ model: given }: { model?: AmapLocModelP } = {}) {
     return () => locationModel.removeListener(update);
   }, [model, locationModel]);
   useEffect(() => model.followWatch(isWatch), [model, isWatch]);
-  const [center] = useState(storedMapCenter);
+  const [center] = useState(getCenterCoordinate);
 
   return (
     <ChangeNotifierValueProvider value={model}>
@@ -55,7 +55,7 @@ function AmapLocContent({
   isWatch,
 }: {
   model: AmapLocModelP;
-  center: ReturnType<typeof storedMapCenter>;
+  center: ReturnType<typeof getCenterCoordinate>;
   isWatch: boolean;
 }) {
   const theme = useTheme();
