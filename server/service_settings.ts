@@ -12,6 +12,11 @@ export interface ServiceSettings {
   smsTimeZone: string;
 }
 
+export type SendCaps = Pick<
+  ServiceSettings,
+  'smsCodesPerNumberPerDay' | 'smsCodesPerClientPerHour'
+>;
+
 export const defaultServiceSettings: Readonly<ServiceSettings> = {
   smsCodesPerNumberPerDay: 10,
   smsCodesPerClientPerHour: 20,
@@ -28,7 +33,7 @@ function isTimeZone(value: string): boolean {
 }
 
 /** Checks settings read from outside; throws naming the first bad key. */
-export function parseServiceSettings(value: unknown): ServiceSettings {
+function parseServiceSettings(value: unknown): ServiceSettings {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('service settings: not a JSON object');
   }

@@ -6,6 +6,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { type Database, sql } from '../db/database';
 import { Refusal, ReplyCode } from '../protocol/reply_codes';
+import type { SendCaps } from '../service_settings';
 import { countSince, day, hour, recordAttempt } from './attempts';
 
 // Below the app's 59-second countdown, with room for the request's latency, so that the first
@@ -14,11 +15,6 @@ export const resendInterval = 55 * 1000;
 export const codeLifetime = 5 * 60 * 1000;
 export const maxWrongTries = 5;
 export const maxWrongCodesPerDay = 10;
-
-export interface SendCaps {
-  smsCodesPerNumberPerDay: number;
-  smsCodesPerClientPerHour: number;
-}
 
 interface CodeRow {
   code_hash: string;

@@ -1,10 +1,10 @@
-import type { ServiceSettings } from '../service_settings';
+import type { SendCaps } from '../service_settings';
 
 /**
  * Sending caps no test reaches, for services whose tests ask for every code from loopback,
  * which counts as one client.
  */
-export const roomyCaps: Pick<
-  ServiceSettings,
-  'smsCodesPerNumberPerDay' | 'smsCodesPerClientPerHour'
-> = { smsCodesPerNumberPerDay: 1000, smsCodesPerClientPerHour: 1000 };
+export const roomyCaps: SendCaps = {
+  smsCodesPerNumberPerDay: 1000,
+  smsCodesPerClientPerHour: 1000,
+};
