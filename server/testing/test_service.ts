@@ -56,7 +56,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const dbPath =
     options.dbPath ?? join((dir = mkdtempSync(join(tmpdir(), 'velquorin-service-'))), 'service.db');
   const settings = testSettings();
-  const clock = options.now ?? Date.now;
+  // Looked up at each call, so a test's fake clock reaches the service too.
+  const clock = options.now ?? (() => Date.now());
   let skew = 0;
   const now = () => clock() + skew;
   const server = await buildServer({
