@@ -3,7 +3,7 @@
 // needs 15-25 ms for it, OpenSSL about 3.
 import { createCipheriv, createDecipheriv, createSecretKey, type KeyObject } from 'node:crypto';
 
-import { checkedCipherText, CipherDecodeError, utf8Text } from '@/utils/aes_cbc';
+import { cipherBytes, CipherDecodeError, utf8Text } from '@/utils/aes_cbc';
 
 import type { CipherKeys } from './envelope';
 
@@ -26,11 +26,11 @@ export function encryptText(text: string, keys: CipherKeys): string {
 
 /** Throws `CipherDecodeError` for anything that is not Base64 of a valid cipher text. */
 export function decryptText(data: string, keys: CipherKeys): string {
-  const text = checkedCipherText(data);
+  const bytes = cipherBytes(data);
   const decipher = createDecipheriv('aes-128-cbc', ...buffersOf(keys));
   let plain: Buffer;
   try {
-    plain = Buffer.concat([decipher.update(text, 'base64'), decipher.final()]);
+    plain = Buffer.concat([decipher.update(bytes), decipher.final()]);
   } catch {
     throw new CipherDecodeError('bad padding');
   }

@@ -1,5 +1,4 @@
 // The platforms' own AES-128-CBC backends; the JavaScript fallback is in `aes_noble.ts`.
-import { base64 } from './aes_base64';
 import type { AesBackend } from './aes_cbc';
 
 /** The browser's cipher; `subtle` exists only in secure contexts (https and loopback). */
@@ -33,7 +32,7 @@ export function webCryptoBackend(subtle: SubtleCrypto): AesBackend {
         await subtle.decrypt(
           { name: 'AES-CBC', iv: iv as BufferSource },
           await keyOf(key),
-          base64.decode(data) as BufferSource,
+          data as BufferSource,
         ),
       ),
   };
@@ -43,15 +42,11 @@ interface StreamCipher {
   update(data: Uint8Array): Uint8Array;
   final(): Uint8Array;
 }
-interface StreamDecipher {
-  update(data: string, encoding: 'base64'): Uint8Array;
-  final(): Uint8Array;
-}
 
 /** The part of Node's crypto module that react-native-quick-crypto also offers. */
 export interface NodeStyleCrypto {
   createCipheriv(algorithm: 'aes-128-cbc', key: Uint8Array, iv: Uint8Array): StreamCipher;
-  createDecipheriv(algorithm: 'aes-128-cbc', key: Uint8Array, iv: Uint8Array): StreamDecipher;
+  createDecipheriv(algorithm: 'aes-128-cbc', key: Uint8Array, iv: Uint8Array): StreamCipher;
 }
 
 function joined(head: Uint8Array, tail: Uint8Array): Uint8Array {
@@ -70,10 +65,9 @@ export function nodeStyleBackend(name: string, crypto: NodeStyleCrypto): AesBack
       const cipher = crypto.createCipheriv('aes-128-cbc', key, iv);
       return joined(cipher.update(plain), cipher.final());
     },
-    // The Base64 text goes in as it is, so the platform decodes it too.
     decrypt: async (data, key, iv) => {
       const decipher = crypto.createDecipheriv('aes-128-cbc', key, iv);
-      return joined(decipher.update(data, 'base64'), decipher.final());
+      return joined(decipher.update(data), decipher.final());
     },
   };
 }

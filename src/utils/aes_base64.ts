@@ -1,15 +1,19 @@
 // Base64 for the cipher texts. The platform's own codec where there is one (Uint8Array.fromBase64
-// in current browsers, Buffer under Node); a table elsewhere. Callers check the text first, so
-// every codec sees only clean, padded Base64.
+// in current browsers, Buffer under Node); a table elsewhere. Each decoder refuses, by itself,
+// every text that is not canonical padded Base64: a separate check over half a megabyte of text
+// costs more than the decoding when there is no JIT.
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const encodeTable = new TextEncoder().encode(alphabet);
-const decodeTable = new Uint8Array(256);
+/** Sextets of the ASCII characters; `outside` for every character not in the alphabet. */
+const outside = 64;
+const decodeTable = new Uint8Array(128).fill(outside);
 for (let i = 0; i < alphabet.length; i++) decodeTable[alphabet.charCodeAt(i)] = i;
 const pad = 61;
 const asciiDecoder = new TextDecoder();
 
 interface Codec {
-  decode(text: string): Uint8Array;
+  /** The bytes of canonical, padded Base64; null for any other text. */
+  decode(text: string): Uint8Array | null;
   encode(bytes: Uint8Array): string;
 }
 
@@ -21,7 +25,7 @@ interface BufferClass {
   from(buffer: ArrayBufferLike, offset: number, length: number): BufferLike;
 }
 interface NativeBase64 {
-  fromBase64?: (text: string) => Uint8Array;
+  fromBase64?: (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
   prototype: { toBase64?: () => string };
 }
 
@@ -47,22 +51,57 @@ function tableEncode(bytes: Uint8Array): string {
   return asciiDecoder.decode(out);
 }
 
-function tableDecode(text: string): Uint8Array {
-  const length = text.length;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((length / 4) * 3 - padding);
+function paddingOf(text: string): number {
+  return text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+}
+
+/** How many bytes `text` holds if it is padded Base64; -1 when its length rules that out. */
+function decodedLength(text: string): number {
+  return text.length % 4 === 0 ? (text.length / 4) * 3 - paddingOf(text) : -1;
+}
+
+function tableDecode(text: string): Uint8Array | null {
+  const length = decodedLength(text);
+  if (length < 0) return null;
+  const out = new Uint8Array(length);
+  const padding = paddingOf(text);
+  // The padded group is read apart; every other character must be in the alphabet.
+  const whole = padding > 0 ? text.length - 4 : text.length;
+  let chars = 0;
+  let sextets = 0;
   let o = 0;
-  for (let i = 0; i < length; i += 4) {
-    const n =
-      (decodeTable[text.charCodeAt(i)] << 18) |
-      (decodeTable[text.charCodeAt(i + 1)] << 12) |
-      (decodeTable[text.charCodeAt(i + 2)] << 6) |
-      decodeTable[text.charCodeAt(i + 3)];
+  for (let i = 0; i < whole; i += 4) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    const sa = decodeTable[a & 127];
+    const sb = decodeTable[b & 127];
+    const sc = decodeTable[c & 127];
+    const sd = decodeTable[d & 127];
+    chars |= a | b | c | d;
+    sextets |= sa | sb | sc | sd;
+    const n = (sa << 18) | (sb << 12) | (sc << 6) | sd;
     out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
+    out[o++] = (n >> 8) & 255;
+    out[o++] = n & 255;
   }
-  return out;
+  if (padding > 0) {
+    const a = text.charCodeAt(whole);
+    const b = text.charCodeAt(whole + 1);
+    const c = padding === 1 ? text.charCodeAt(whole + 2) : alphabet.charCodeAt(0);
+    const sa = decodeTable[a & 127];
+    const sb = decodeTable[b & 127];
+    const sc = decodeTable[c & 127];
+    chars |= a | b | c;
+    sextets |= sa | sb | sc;
+    // Canonical: the bits past the last byte are zero.
+    if ((padding === 2 ? sb & 15 : sc & 3) !== 0) return null;
+    const n = (sa << 18) | (sb << 12) | (sc << 6);
+    out[o++] = n >> 16;
+    if (padding === 1) out[o++] = (n >> 8) & 255;
+  }
+  return chars > 127 || (sextets & outside) !== 0 ? null : out;
 }
 
 export const tableCodec: Codec = { decode: tableDecode, encode: tableEncode };
@@ -72,14 +111,29 @@ function platformCodec(): Codec {
   if (native.fromBase64 && native.prototype.toBase64) {
     const fromBase64 = native.fromBase64;
     return {
-      decode: (text) => fromBase64(text),
+      // Strict about the padding and the last bits; the length check catches the blanks it skips.
+      decode: (text) => {
+        const length = decodedLength(text);
+        if (length < 0) return null;
+        try {
+          const bytes = fromBase64(text, { lastChunkHandling: 'strict' });
+          return bytes.length === length ? bytes : null;
+        } catch {
+          return null;
+        }
+      },
       encode: (bytes) => (bytes as unknown as { toBase64(): string }).toBase64(),
     };
   }
   const buffer = (globalThis as { Buffer?: BufferClass }).Buffer;
   if (buffer) {
     return {
-      decode: (text) => buffer.from(text, 'base64'),
+      // Node's decoder passes over what it cannot read; only a text that its bytes write back
+      // exactly was canonical Base64.
+      decode: (text) => {
+        const bytes = buffer.from(text, 'base64');
+        return bytes.toString('base64') === text ? bytes : null;
+      },
       encode: (bytes) =>
         buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64'),
     };

@@ -14,16 +14,12 @@ export class CipherDecodeError extends Error {
 export interface AesBackend {
   readonly name: string;
   encrypt(plain: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array>;
-  /** `data` is clean Base64 of whole blocks; rejects when the padding is wrong. */
-  decrypt(data: string, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array>;
+  /** `data` is whole blocks; rejects when the padding is wrong. */
+  decrypt(data: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array>;
 }
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
-// A search for one character outside the alphabet runs several times faster than matching the
-// whole text against it; the padding's place is checked apart.
-const outsideBase64 = /[^A-Za-z0-9+/=]/;
-
 function asciiKey(text: string, what: string): Uint8Array {
   const bytes = encoder.encode(text);
   if (bytes.length !== 16) throw new Error(`${what} must be 16 ASCII characters`);
@@ -40,25 +36,17 @@ function keyBytes(key: string, iv: string): [Uint8Array, Uint8Array] {
   return lastKeys.bytes;
 }
 
-/** The Base64 text of a cipher text, line breaks removed; throws `CipherDecodeError`. */
-export function checkedCipherText(data: unknown): string {
+/** The bytes of a cipher text given as Base64, line breaks allowed; throws `CipherDecodeError`. */
+export function cipherBytes(data: unknown): Uint8Array {
   if (typeof data !== 'string') throw new CipherDecodeError('not text');
   // Line breaks are tolerated: the service may wrap its Base64 text.
   const text = data.includes('\n') || data.includes('\r') ? data.replace(/[\r\n]/g, '') : data;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const firstPad = text.indexOf('=');
-  if (
-    text.length % 4 !== 0 ||
-    outsideBase64.test(text) ||
-    (firstPad >= 0 && firstPad !== text.length - padding)
-  ) {
-    throw new CipherDecodeError('not Base64');
-  }
-  const length = (text.length / 4) * 3 - padding;
-  if (length === 0 || length % 16 !== 0) {
+  const bytes = base64.decode(text);
+  if (bytes === null) throw new CipherDecodeError('not Base64');
+  if (bytes.length === 0 || bytes.length % 16 !== 0) {
     throw new CipherDecodeError('length is not a whole number of blocks');
   }
-  return text;
+  return bytes;
 }
 
 /** The text of decrypted bytes; throws `CipherDecodeError` when they are not UTF-8. */
@@ -81,11 +69,11 @@ export class AesCbc {
 
   /** Fails with `CipherDecodeError` for anything that is not Base64 of a valid cipher text. */
   async decrypt(data: unknown, key: string, iv: string): Promise<string> {
-    const text = checkedCipherText(data);
+    const bytes = cipherBytes(data);
     const keys = keyBytes(key, iv);
     let plain: Uint8Array;
     try {
-      plain = await this.backend.decrypt(text, ...keys);
+      plain = await this.backend.decrypt(bytes, ...keys);
     } catch {
       throw new CipherDecodeError('bad padding');
     }

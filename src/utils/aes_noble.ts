@@ -2,12 +2,11 @@
 // `crypto.subtle` never loads it.
 import { cbc } from '@noble/ciphers/aes.js';
 
-import { base64 } from './aes_base64';
 import type { AesBackend } from './aes_cbc';
 
 /** Pure JavaScript: runs everywhere, and many times slower than a platform cipher. */
 export const nobleBackend: AesBackend = {
   name: 'noble',
   encrypt: async (plain, key, iv) => cbc(key, iv).encrypt(plain),
-  decrypt: async (data, key, iv) => cbc(key, iv).decrypt(base64.decode(data)),
+  decrypt: async (data, key, iv) => cbc(key, iv).decrypt(data),
 };

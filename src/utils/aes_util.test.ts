@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, webcrypto } from 'node:crypto';
 
 import { settings } from '@/config/settings';
 
-import { tableCodec } from './aes_base64';
+import { base64, tableCodec } from './aes_base64';
 import { webCryptoBackend } from './aes_backends';
 import { AesCbc, type AesBackend, CipherDecodeError } from './aes_cbc';
 import { platformAes } from './aes_platform';
@@ -92,6 +92,7 @@ describe.each(backends)('AesCbc over %s', (_name, backend) => {
       /not Base64/,
     ],
     ['a blank inside the text', nodeEncrypt('x').replace(/^(.{4})/, '$1 '), /not Base64/],
+    ['a Base64url character', nodeEncrypt('x').replace(/^./, '-'), /not Base64/],
     ['a non-ASCII character', nodeEncrypt('x').replace(/^./, 'é'), /not Base64/],
     ['an empty cipher text', '', /blocks/],
     ['a cut block', Buffer.alloc(15).toString('base64'), /blocks/],
@@ -125,11 +126,31 @@ describe('AesUtil', () => {
   });
 });
 
-describe('the Base64 table used where the platform has no codec', () => {
+describe.each([
+  ['the Base64 table used where the platform has no codec', tableCodec],
+  ["the platform's Base64", base64],
+])('%s', (_name, codec) => {
   it.each([0, 1, 2, 3, 15, 16, 17, 255])('agrees with Node for %i bytes', (length) => {
     const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
     const text = Buffer.from(bytes).toString('base64');
-    expect(tableCodec.encode(bytes)).toBe(text);
-    expect(tableCodec.decode(text)).toEqual(bytes);
+    expect(codec.encode(bytes)).toBe(text);
+    expect([...codec.decode(text)!]).toEqual([...bytes]);
+  });
+
+  // Each is "ABCD" (QUJDRA==) or a neighbour of it, spoilt in one place.
+  it.each([
+    ['a character outside the alphabet', 'QUJD*A=='],
+    ['a Base64url character', 'QUJD-A=='],
+    ['a blank', 'QUJ DRA='],
+    ['a character that aliases "Q" in its low seven bits', '\u0151UJDRA=='],
+    ['a non-ASCII character', 'QUJD\u00e9A=='],
+    ['padding before the end', 'QQ==QUJD'],
+    ['padding inside the last group', 'QU=D'],
+    ['three padding characters', 'Q==='],
+    ['no padding', 'QUJDRA'],
+    ['set bits after the last byte, one pad', 'QUJ='],
+    ['set bits after the last byte, two pads', 'QR=='],
+  ])('refuses %s', (_name, text) => {
+    expect(codec.decode(text)).toBeNull();
   });
 });
