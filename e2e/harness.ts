@@ -168,7 +168,7 @@ export const settings = loadOrCreateSettings(process.env.VELQUORIN_SETTINGS ?? d
 
 export interface SentEnvelope {
   call: string;
-  args: { commArgs: Record<string, unknown> };
+  args: { commArgs: Record<string, unknown>; head: { token: string | null } };
 }
 
 /** One request body the app sent to the service, decrypted. */

@@ -201,3 +201,21 @@ describe('before the file is read', () => {
     expect(fileContent()).toEqual({ kAppConfig: { kept: true } });
   });
 });
+
+describe('reading the document again that another window wrote', () => {
+  it('takes the other window’s document', async () => {
+    await store().setItem(kUser, new Record(1));
+    memoryFiles.set(localStorageName, JSON.stringify({ [kUser]: { customerId: 2 } }));
+    await store().reload();
+    expect(store().getItem(kUser)).toEqual({ customerId: 2 });
+  });
+
+  it('keeps a change this window made while the reload waited, and writes it', async () => {
+    memoryFiles.set(localStorageName, JSON.stringify({ [kUser]: { customerId: 2 } }));
+    const reload = store().reload();
+    const write = store().setItem(mapCenterLatlng, [31, 121]);
+    await Promise.all([reload, write]);
+    expect(store().getItem(mapCenterLatlng)).toEqual([31, 121]);
+    expect(fileContent()).toEqual({ [mapCenterLatlng]: [31, 121] });
+  });
+});

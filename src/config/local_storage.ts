@@ -46,6 +46,8 @@ export class LocalStorage {
 
   private items = new Map<string, JsonValue>();
   private loaded = false;
+  /** Counts this window's changes, so a reload never undoes a newer one. */
+  private revision = 0;
   private early: ((items: Map<string, JsonValue>) => void)[] = [];
   private readonly writes = new WriteQueue();
   private readonly pendingName: string;
@@ -102,7 +104,23 @@ export class LocalStorage {
     return this.writes.idle();
   }
 
+  /**
+   * Reads the file again, for a document that another window of the app wrote since. When this
+   * window changes the document in the meantime, its own write wins and the reload does nothing.
+   */
+  reload(): Promise<void> {
+    const since = this.revision;
+    return this.writes.run(async () => {
+      await this.ready;
+      if (this.revision !== since) return;
+      const text = await this.files.read(this.name);
+      const items = text === null ? null : parseDocument(text);
+      if (items && this.revision === since) this.items = items;
+    });
+  }
+
   private change(apply: (items: Map<string, JsonValue>) => void): Promise<void> {
+    this.revision += 1;
     // Before the file is read, changes wait to be applied on top of it in the order they came.
     if (this.loaded) apply(this.items);
     else this.early.push(apply);

@@ -171,3 +171,28 @@ describe('a fresh install', () => {
     expect(keys.localStorageName).toBe('LocalStorage');
   });
 });
+
+describe('reading keys again that another window wrote', () => {
+  it('takes the other window’s value, a removal, and a secret', async () => {
+    await prefs().setString(keys.kLoginName, '13800000001');
+    await prefs().setString(keys.kToken, 'tok-old');
+    await AsyncStorage.setItem(keys.kLoginName, 'string:13800000002');
+    memorySecrets.delete(keys.kToken);
+    await AsyncStorage.setItem(keys.kCity, 'string:上海市');
+    await prefs().reload([keys.kLoginName, keys.kToken]);
+    expect(prefs().getString(keys.kLoginName)).toBe('13800000002');
+    expect(prefs().getString(keys.kToken)).toBeNull();
+    // Keys not asked for stay as this window read them.
+    expect(prefs().getString(keys.kCity)).toBeNull();
+  });
+
+  it('keeps a change this window made while the reload waited for storage', async () => {
+    await AsyncStorage.setItem(keys.kLoginName, 'string:from-the-other-window');
+    const reload = prefs().reload([keys.kLoginName]);
+    const write = prefs().setString(keys.kLoginName, 'typed-here');
+    await Promise.all([reload, write]);
+    expect(prefs().getString(keys.kLoginName)).toBe('typed-here');
+    await reopenStorage();
+    expect(prefs().getString(keys.kLoginName)).toBe('typed-here');
+  });
+});

@@ -43,9 +43,8 @@ function decode(text: string): Entry | null {
   }
 }
 
-type TextWriter = Pick<SecretStore, 'set' | 'remove'>;
-
-const plainStore: TextWriter = {
+const plainStore: SecretStore = {
+  get: (key) => AsyncStorage.getItem(key),
   set: (key, value) => AsyncStorage.setItem(key, value),
   remove: (key) => AsyncStorage.removeItem(key),
 };
@@ -53,7 +52,7 @@ const plainStore: TextWriter = {
 /** The session token is a secret: it lives in the platform's secure storage, never in the clear. */
 const secureKeys: ReadonlySet<string> = new Set([kToken]);
 
-const storeFor = (key: string): TextWriter => (secureKeys.has(key) ? secretStore : plainStore);
+const storeFor = (key: string): SecretStore => (secureKeys.has(key) ? secretStore : plainStore);
 
 /**
  * The typed preference store. Everything is read into memory when it opens, so the getters are
@@ -62,6 +61,8 @@ const storeFor = (key: string): TextWriter => (secureKeys.has(key) ? secretStore
  */
 export class Preferences {
   private readonly writes = new WriteQueue();
+  /** How often each key was changed in this window, so a reload never undoes a newer change. */
+  private readonly changes = new Map<string, number>();
 
   private constructor(private readonly entries: Map<string, Entry>) {}
 
@@ -126,6 +127,7 @@ export class Preferences {
 
   remove(key: string): Promise<void> {
     this.entries.delete(key);
+    this.touch(key);
     return this.writes.run(() => storeFor(key).remove(key));
   }
 
@@ -134,8 +136,32 @@ export class Preferences {
     return this.writes.idle();
   }
 
+  /**
+   * Reads `keys` from storage again, for values that another window of the app wrote since this
+   * store opened. It runs after the writes already started; a key that this window changes in the
+   * meantime keeps its own value.
+   */
+  reload(keys: readonly string[]): Promise<void> {
+    const since = new Map(keys.map((key) => [key, this.changes.get(key) ?? 0]));
+    return this.writes.run(async () => {
+      const texts = await Promise.all(keys.map((key) => storeFor(key).get(key)));
+      keys.forEach((key, index) => {
+        if ((this.changes.get(key) ?? 0) !== since.get(key)) return;
+        const text = texts[index];
+        const entry = text === null ? null : decode(text);
+        if (entry) this.entries.set(key, entry);
+        else this.entries.delete(key);
+      });
+    });
+  }
+
+  private touch(key: string): void {
+    this.changes.set(key, (this.changes.get(key) ?? 0) + 1);
+  }
+
   private set(key: string, entry: Entry): Promise<void> {
     this.entries.set(key, entry);
+    this.touch(key);
     const text = encode(entry);
     return this.writes.run(() => storeFor(key).set(key, text));
   }

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { kLoginName } from '@/config/storage_keys';
+import { kLoginName, kToken } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
 
@@ -9,9 +9,10 @@ import { JsonReadError } from './json/json_reader';
 import { ConditionId } from './model/condition_id';
 import { LoginType } from './model/login_type';
 import { innerError } from './net/http_error';
-import { NotSuccessException } from './net/exceptions';
+import { NotSuccessException, UnAuthorizedException } from './net/exceptions';
 import { loopbackEach } from './testing/loopback_fixture';
 import { refusal, success } from './testing/loopback_service';
+import { memorySecrets } from '../../scripts/jest/memory_secure_store';
 
 // See http.test.ts: the Node build of axios gives a real socket under the Expo preset.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -177,5 +178,35 @@ describe('DataRequestManager fails', () => {
     expect(isAxiosError(error)).toBe(true);
     expect(innerError(error)).toBeInstanceOf(NotSuccessException);
     expect(scripted.loopback.received.length - before).toBe(1);
+  });
+});
+
+describe('A refused session', () => {
+  // The service knows only the newest token; another window may have stored it behind this one.
+  beforeEach(async () => {
+    await StorageManager.sharedPreferences.setString(kToken, 'tok-old');
+    scripted.loopback.answerWith(({ envelope }) =>
+      envelope.args.head.token === 'tok-new'
+        ? success({ customerId: 1001 })
+        : refusal('600004', '登录已失效'),
+    );
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['is sent again with the newer token another window stored', 'tok-new', ['tok-old', 'tok-new']],
+    ['stays refused when the stored token is the one sent', 'tok-old', ['tok-old']],
+    ['stays refused when another window signed out', null, ['tok-old']],
+  ])('%s', async (_name, storedBehind, sentTokens) => {
+    if (storedBehind === null) memorySecrets.delete(kToken);
+    else memorySecrets.set(kToken, `string:${storedBehind}`);
+    const result = await DataRequestManager.getUserInfo().then(
+      (user) => user.customerId,
+      (error: unknown) => innerError(error),
+    );
+    const sent = scripted.loopback.received.map(({ envelope }) => envelope.args.head.token);
+    expect(sent).toEqual(sentTokens);
+    if (storedBehind === 'tok-new') expect(result).toBe(1001);
+    else expect(result).toBeInstanceOf(UnAuthorizedException);
+    expect(StorageManager.sharedPreferences.getString(kToken)).toBe(storedBehind);
   });
 });

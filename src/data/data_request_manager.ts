@@ -1,3 +1,5 @@
+import { SessionSync } from '@/config/session_sync';
+
 import { JsonFields } from './json/json_reader';
 import type { JsonMap } from './json/json_text';
 import { ApplyContact } from './model/apply_contact';
@@ -10,7 +12,9 @@ import { Message, MessageBean } from './model/message';
 import { BRequest } from './model/request/b_request';
 import { TLocation } from './model/t_location';
 import { User } from './model/user';
+import { UnAuthorizedException } from './net/exceptions';
 import { http } from './net/http';
+import { innerError } from './net/http_error';
 
 export interface LoginOptions {
   password?: string | null;
@@ -38,7 +42,8 @@ export interface EmContactChanges {
 
 /**
  * Builds, loads and posts one envelope; completes with the reply's `data`. Every failure reaches
- * the caller unchanged: nothing here is caught, retried or cached.
+ * the caller unchanged, with one exception: a refused session is sent once more when another
+ * window of the app has stored a newer token meanwhile (its own sign-in replaced this one's).
  */
 async function post(
   call: string,
@@ -46,8 +51,14 @@ async function post(
   mobileNo: string | null = null,
 ): Promise<JsonMap | null> {
   const request = await new BRequest(call, { body, mobileNo }).loadData();
-  const reply = await http.postRequest({ data: request });
-  return reply.data;
+  try {
+    return (await http.postRequest({ data: request })).data;
+  } catch (error) {
+    const refused = innerError(error) instanceof UnAuthorizedException;
+    if (!refused || !(await SessionSync.renewedSince(request.args.head.token))) throw error;
+    const again = await new BRequest(call, { body, mobileNo }).loadData();
+    return (await http.postRequest({ data: again })).data;
+  }
 }
 
 /** The service operations; each call is one request. */

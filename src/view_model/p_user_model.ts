@@ -1,3 +1,4 @@
+import { SessionSync } from '@/config/session_sync';
 import { kCustomerId, kEmergencyContacts, kLoginName, kToken, kUser } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { User } from '@/data/model/user';
@@ -46,10 +47,31 @@ function restoreUser(): User | null {
 /** Who is signed in, with the session facts every request needs. */
 export class PUserModel extends ChangeNotifier {
   user: User | null;
+  readonly #unlisten: () => void;
 
   constructor() {
     super();
     this.user = restoreUser();
+    this.#unlisten = SessionSync.listen(() => this.#followStoredSession());
+  }
+
+  /**
+   * Another window of the app changed the stored session: a renewed token of the same account is
+   * taken as it is; a sign-out, or a sign-in to another account, changes the user here too.
+   */
+  #followStoredSession(): void {
+    const stored = restoreUser();
+    const held = this.user;
+    if (stored === null || stored.token === null) {
+      if (held === null) return;
+      this.user = null;
+    } else if (held !== null && held.customerId === stored.customerId) {
+      held.token = stored.token;
+      return;
+    } else {
+      this.user = stored;
+    }
+    this.notifyListeners();
   }
 
   get hasUser(): boolean {
@@ -120,5 +142,10 @@ export class PUserModel extends ChangeNotifier {
     unawaited(kUser, StorageManager.localStorage.deleteItem(kUser));
     unawaited(kEmergencyContacts, StorageManager.localStorage.deleteItem(kEmergencyContacts));
     unawaited('AccountPlugin.logout', AccountPlugin.logout());
+  }
+
+  override dispose(): void {
+    this.#unlisten();
+    super.dispose();
   }
 }

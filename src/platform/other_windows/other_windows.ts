@@ -1,0 +1,3 @@
+import type { WatchOtherWindows } from './types';
+
+export const watchOtherWindows: WatchOtherWindows = () => () => undefined;
