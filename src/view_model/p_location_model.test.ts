@@ -8,6 +8,7 @@ import {
   kMainPageData,
   kProvince,
   kToken,
+  kUser,
   kWatch,
   welcomeConfirmed,
 } from '@/config/storage_keys';
@@ -461,6 +462,34 @@ describe('PLocationModel position listening', () => {
     expect(app.printed.some((line) => line.startsWith('loc fail -> Location{address: '))).toBe(
       stored === null,
     );
+  });
+});
+
+describe('PLocationModel at a first start, before the service has answered', () => {
+  it.each([
+    [
+      'the silent sign-in',
+      async (model: PLocationModel, userModel: PUserModel) => {
+        userModel.saveUser(
+          await DataRequestManager.login(LoginType.auto, app.service.demo[0].mobileNo),
+        );
+        await model.updateUserModel(userModel);
+      },
+    ],
+    ['the watch switch turning off', async (model: PLocationModel) => model.updateAppConfig(false)],
+  ])('keeps the fix it could not show and shows it after %s', async (_name, next) => {
+    await signIn(0);
+    await StorageManager.localStorage.deleteItem(kUser);
+    const location = new ScriptedLocation();
+    const userModel = new PUserModel();
+    const model = new PLocationModel(userModel, location);
+    await model.listenLocation();
+    await location.emit(fixAt(31.2, 121.4));
+    // Watch mode is assumed and nobody is signed in yet: the fix is stored, not shown.
+    expect(model.lastGpsInfo).toBeNull();
+    expect(StorageManager.sharedPreferences.getDouble(kLatitude)).toBe(31.2);
+    await next(model, userModel);
+    expect(model.lastGpsInfo?.latitude).toBe(31.2);
   });
 });
 

@@ -99,6 +99,8 @@ export class PLocationModel extends ViewStateModel {
   #defaultFamilyMember: Family | null = null;
   #currentFamilyMember: Family | null = null;
   readonly #location: AmapLocationFacade;
+  /** The latest own fix not taken while nobody was watched; taken once someone is. */
+  #waitingFix: TLocation | null = null;
   /** Counts starts and stops, so that only the latest of overlapping ones takes effect. */
   #generation = 0;
   /** The sign-in the lists were last loaded for. */
@@ -215,7 +217,12 @@ export class PLocationModel extends ViewStateModel {
       bearing: fix.bearing ?? 0,
       address: fix.address,
     });
-    if (!(this.isWatch && !this.userModel.hasUser)) void this.handleLocationChange(own);
+    if (this.#nobodyWatched) {
+      this.#waitingFix = own;
+    } else {
+      this.#waitingFix = null;
+      void this.handleLocationChange(own);
+    }
     this.saveLocation(fix);
   }
 
@@ -316,15 +323,30 @@ export class PLocationModel extends ViewStateModel {
     }
   }
 
+  /** Watch mode with nobody signed in: the own fixes are stored but not shown. */
+  get #nobodyWatched(): boolean {
+    return this.isWatch && !this.userModel.hasUser;
+  }
+
   /** Follows the user model; the same sign-in again (a repeated save) reloads nothing. */
   async updateUserModel(userModel: PUserModel): Promise<void> {
     this.userModel = userModel;
     print(`location model -> user : ${userModel.hasUser}, ${userModel.user !== null}`);
+    this.#takeWaitingFix();
     const session = userModel.session;
     const followed = this.#followedSession;
     this.#followedSession = session;
     if (session !== null && session === followed) return;
     await this.#reloadForUser();
+  }
+
+  // A fix that came before the start's silent sign-in, or before the service switched watch mode
+  // off, is the latest one there is: without it a page would wait for the next fix.
+  #takeWaitingFix(): void {
+    const waiting = this.#waitingFix;
+    if (waiting === null || this.#nobodyWatched) return;
+    this.#waitingFix = null;
+    void this.handleLocationChange(waiting);
   }
 
   async #reloadForUser(): Promise<void> {
@@ -445,6 +467,7 @@ export class PLocationModel extends ViewStateModel {
     } else {
       // The list was made for the assumed watch mode: no one signed out, the watch signed in.
       // Kept, a first start would show that until the user pulled the list.
+      this.#takeWaitingFix();
       void this.#reloadForUser();
     }
     this.notifyListeners();
