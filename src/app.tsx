@@ -68,6 +68,10 @@ function MaterialApp({
     // A route that needs an argument cannot be opened from an address.
     return named !== null && Router.opensWithoutArgument(named) ? named : RouteName.tab;
   });
+  // A page opened from the address closes to the tab frame, as it would had it been pushed there.
+  // Nothing pushes the splash page, which replaces itself.
+  const closesTo =
+    initialRoute === RouteName.tab || initialRoute === RouteName.splash ? null : RouteName.tab;
   return (
     <ThemeContext.Provider value={theme}>
       <LocalizationContext.Provider value={s}>
@@ -77,6 +81,7 @@ function MaterialApp({
         >
           <AppNavigator
             initialRoute={initialRoute}
+            initialRouteClosesTo={closesTo}
             onGenerateRoute={Router.generateRoute}
             theme={navigationTheme(theme)}
           />

@@ -22,7 +22,11 @@ const listeners = new Set<Listener>();
 let unwatch: (() => void) | null = null;
 
 function onOtherWindow(key: string | null): void {
-  if (key === null || key === localStorageName || (sessionKeys as readonly string[]).includes(key)) {
+  if (
+    key === null ||
+    key === localStorageName ||
+    (sessionKeys as readonly string[]).includes(key)
+  ) {
     void SessionSync.reload();
   }
 }

@@ -113,3 +113,37 @@ describe('useRoutePop', () => {
     await expect(below).resolves.toBe('a saved');
   });
 });
+
+describe('a first page that is not the home page', () => {
+  function renderOpenedAt(closesTo: string | null) {
+    renderThemed(
+      <AppNavigator
+        initialRoute="page"
+        initialRouteClosesTo={closesTo}
+        onGenerateRoute={(settings) => generate({ ...settings, arguments: settings.name })}
+        theme={DefaultTheme}
+      />,
+    );
+  }
+
+  it.each<[string, () => void]>([
+    ['closing itself', () => fireEvent.press(screen.getByText('close page'))],
+    ['a back action', () => void inAct(() => Navigator.maybePop())],
+  ])('gives way to the page it closes to on %s, once', async (_name, close) => {
+    renderOpenedAt('/');
+    await screen.findByText('page page');
+    close();
+    expect(await screen.findByText('home')).toBeVisible();
+    expect(screen.queryByText('page page')).toBeNull();
+    await expect(inAct(() => Navigator.maybePop())).resolves.toBe(false);
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it('stays when it closes to nothing', async () => {
+    renderOpenedAt(null);
+    await screen.findByText('page page');
+    await expect(inAct(() => Navigator.maybePop())).resolves.toBe(false);
+    fireEvent.press(screen.getByText('close page'));
+    expect(screen.getByText('page page')).toBeVisible();
+  });
+});

@@ -81,6 +81,24 @@ const routeGenerator: { current: ((settings: RouteSettings) => PageRoute) | null
   current: null,
 };
 
+/**
+ * The route a page that opened alone (named in the web address) gives way to when it closes, as
+ * if it had been pushed on that route; none once it has.
+ */
+const closesTo: { name: string | null } = { name: null };
+
+/** Closes the lone first page by putting `closesTo` in its place; false when there is none. */
+function replaceLonePage(entry: Entry, result: unknown): boolean {
+  const name = closesTo.name;
+  if (name === null || !routeGenerator.current) return false;
+  closesTo.name = null;
+  entry.result = result;
+  entry.popping = true;
+  const id = addEntry(routeGenerator.current({ name }));
+  navigationRef.dispatch(StackActions.replace('route', { id }));
+  return true;
+}
+
 /** The app's one navigator: named pushes, results, and back actions that pages may refuse. */
 export const Navigator = {
   /** Pushes the route built for `name`; resolves with the value the page is closed with. */
@@ -118,7 +136,11 @@ export const Navigator = {
   /** Closes the top page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
     const entry = topEntry();
-    if (!entry || !navigationRef.canGoBack()) return;
+    if (!entry) return;
+    if (!navigationRef.canGoBack()) {
+      replaceLonePage(entry, result);
+      return;
+    }
     entry.result = result;
     entry.popping = true;
     navigationRef.dispatch(StackActions.pop());
@@ -131,7 +153,8 @@ export const Navigator = {
   /** A back action: closes the top page unless one of its guards refuses; true when closed. */
   async maybePop(): Promise<boolean> {
     const entry = topEntry();
-    if (!entry || !navigationRef.canGoBack() || !(await entry.guards.allowPop())) return false;
+    if (!entry || !(navigationRef.canGoBack() || closesTo.name !== null)) return false;
+    if (!(await entry.guards.allowPop())) return false;
     Navigator.pop();
     return true;
   },
@@ -220,17 +243,23 @@ function screenOptions({ route }: { route: { params: StackParams['route'] } }) {
 /** The navigator of the application; every route is built by `onGenerateRoute`. */
 export function AppNavigator({
   initialRoute,
+  initialRouteClosesTo = null,
   onGenerateRoute,
   theme,
 }: {
   initialRoute: string;
+  /** Where the initial page goes when it closes, for a page that is not the app's home. */
+  initialRouteClosesTo?: string | null;
   onGenerateRoute: (settings: RouteSettings) => PageRoute;
   theme: NavigationTheme;
 }) {
   useEffect(() => {
     routeGenerator.current = onGenerateRoute;
   }, [onGenerateRoute]);
-  const [initialId] = useState(() => addEntry(onGenerateRoute({ name: initialRoute })));
+  const [initialId] = useState(() => {
+    closesTo.name = initialRouteClosesTo;
+    return addEntry(onGenerateRoute({ name: initialRoute }));
+  });
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
       <Stack.Navigator screenOptions={screenOptions}>
