@@ -67,8 +67,12 @@ describe('the app while the service goes down and comes back, in Chromium', () =
   };
 
   /** 爸爸's family list, reached through the proxy, with the request sheet of 奶奶 answered. */
-  async function withFamilyList(name: string, body: (opened: BrowserPage) => Promise<void>) {
-    const opened = await openPage(session.browser, 'about:blank', located);
+  async function withFamilyList(
+    name: string,
+    body: (opened: BrowserPage) => Promise<void>,
+    colorScheme: 'light' | 'dark' = 'light',
+  ) {
+    const opened = await openPage(session.browser, 'about:blank', { ...located, colorScheme });
     const { page } = opened;
     try {
       await withScreenshotOnFailure(name, page, async () => {
@@ -93,22 +97,29 @@ describe('the app while the service goes down and comes back, in Chromium', () =
     }
   }
 
-  it('shows the network panel in a tab whose code is unreachable, keeps the bar, and opens the tab once the service is back (screenshot kept)', async () => {
-    await withFamilyList('faults_tab', async ({ page }) => {
-      await through().stop();
-      await tab(page, mapTab).click();
-      const mapPlace = page.getByTestId('main.page.1');
-      await errorPanel(mapPlace).getByText(networkText).waitFor();
-      await expect(page.getByTestId('main.tab_bar').isVisible()).resolves.toBe(true);
-      await expectNoRawError(page);
-      await keepScreenshot(page, 'faults_tab_down.png');
+  it.each(['light', 'dark'] as const)(
+    'shows the network panel in a tab whose code is unreachable, keeps the bar, and opens the tab once the service is back (%s, screenshot kept)',
+    async (colorScheme) => {
+      await withFamilyList(
+        `faults_tab_${colorScheme}`,
+        async ({ page }) => {
+          await through().stop();
+          await tab(page, mapTab).click();
+          const mapPlace = page.getByTestId('main.page.1');
+          await errorPanel(mapPlace).getByText(networkText).waitFor();
+          await expect(page.getByTestId('main.tab_bar').isVisible()).resolves.toBe(true);
+          await expectNoRawError(page);
+          await keepScreenshot(page, `faults_tab_down_${colorScheme}.png`);
 
-      await through().start();
-      await errorPanel(mapPlace).getByTestId('view_state.button').click();
-      await mapPlace.getByTestId('map.page').waitFor();
-      await expect(errorPanel(page).count()).resolves.toBe(0);
-    });
-  });
+          await through().start();
+          await errorPanel(mapPlace).getByTestId('view_state.button').click();
+          await mapPlace.getByTestId('map.page').waitFor();
+          await expect(errorPanel(page).count()).resolves.toBe(0);
+        },
+        colorScheme,
+      );
+    },
+  );
 
   it('keeps the page stack when a pushed page cannot load, and opens it again on the next try', async () => {
     await withFamilyList('faults_pushed_page', async ({ page }) => {
@@ -118,6 +129,7 @@ describe('the app while the service goes down and comes back, in Chromium', () =
       await page.getByTestId('mine.messages').click();
       await errorPanel(page).getByText(networkText).waitFor();
       await expectNoRawError(page);
+      await keepScreenshot(page, 'faults_pushed_page_down.png');
       // The failed page has its back arrow; below it the tabs are as they were.
       await errorPanel(page).getByTestId('app_bar.leading').click();
       await errorPanel(page).waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@ import { ImageHelper } from '@/config/image_helper';
 import { lazyPage } from '@/config/lazy_page';
 import type { Label } from '@/data/model/label';
 import { S } from '@/generated/l10n';
+import { prefetchImages } from '@/platform/image_prefetch/image_prefetch';
 import { Permission, permissions } from '@/platform/permissions/permissions';
 import { urlLauncher } from '@/platform/url_launcher/url_launcher';
 import { useListenable } from '@/provider/change_notifier';
@@ -48,6 +49,14 @@ function assetIcons(id: number): [string, string] {
     ImageHelper.wrapAssets(`${name}_unselected.png`),
   ];
 }
+
+// What a failure while the service cannot be reached shows: the error panel's picture, the back
+// arrow of a failed page and every tab's icons, so the bar stays whole.
+const offlinePictures = [
+  ImageHelper.wrapAssets('ic_network_error.png'),
+  ImageHelper.wrapAssets('ic_app_bar_back.png'),
+  ...[TabId.family, TabId.map, TabId.mine, TabId.watch].flatMap(assetIcons),
+];
 
 // The tabs a start does not show first load when first opened: the map brings in Leaflet.
 const AmapLocPage = lazyPage(() => import('./tab/amap_loc_page').then((m) => m.AmapLocPage));
@@ -118,6 +127,7 @@ export function TabNavigatorContent({ model, now = Date.now }: TabNavigatorConte
     started.current = true;
     void DialogHelper.showWelcome(locationModel);
     void DialogHelper.checkPerm(locationModel);
+    prefetchImages(offlinePictures);
   }, [locationModel]);
 
   useEffect(() => {
