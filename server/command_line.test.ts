@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { probeListen, readCommandLine } from './command_line';
+import { buildServiceBundle } from './service_bundle';
 
 describe('the service command line', () => {
   it.each<[string, string[], Record<string, string>, object]>([
@@ -41,8 +42,10 @@ describe('starting the service', () => {
   let busy: Server;
   let busyPort: number;
   let dir: string;
+  let bundle: string;
 
   beforeAll(async () => {
+    bundle = await buildServiceBundle();
     busy = createServer();
     await new Promise<void>((done) => busy.listen(0, '127.0.0.1', done));
     busyPort = (busy.address() as { port: number }).port;
@@ -90,11 +93,10 @@ describe('starting the service', () => {
     ],
   ])('with %s prints one line and the usage, and opens nothing', (_name, args, line) => {
     const db = join(dir, 'service.db');
-    const run = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', resolve(__dirname, 'main.ts'), '--db', db, ...args()],
-      { cwd: resolve(__dirname, '..'), encoding: 'utf8' },
-    );
+    const run = spawnSync(process.execPath, [bundle, '--db', db, ...args()], {
+      cwd: resolve(__dirname, '..'),
+      encoding: 'utf8',
+    });
     expect(run.status).toBe(2);
     const [first, second] = run.stderr.split('\n');
     expect(first).toMatch(line);

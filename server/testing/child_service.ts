@@ -1,6 +1,9 @@
-// The service as its own process (`tsx server/main.ts`), for the durability test and the benchmark.
+// The service as its own process, run from its bundle as `npm run service` runs it, for the
+// durability test, the end-to-end tests and the benchmark.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
+
+import { buildServiceBundle, serviceEnvironment } from '../service_bundle';
 
 const root = resolve(__dirname, '..', '..');
 
@@ -29,7 +32,11 @@ export interface ChildService {
   stop(): Promise<void>;
 }
 
-/** Starts `server/main.ts` on `dbPath`; `env` adds to (or overrides) this process's environment. */
+// Built once per process: every service a test file starts runs the same sources.
+let built: Promise<string> | null = null;
+const bundle = () => (built ??= buildServiceBundle());
+
+/** Starts the service on `dbPath`; `env` adds to (or overrides) this process's environment. */
 export async function spawnService(
   dbPath: string,
   extraArgs: string[] = [],
@@ -38,10 +45,7 @@ export async function spawnService(
   const child = spawn(
     process.execPath,
     [
-      // tsx as a loader in this very process: signals reach the service itself, not a wrapper.
-      '--import',
-      'tsx',
-      join(root, 'server', 'main.ts'),
+      await bundle(),
       '--port',
       '0',
       '--web',
@@ -50,7 +54,11 @@ export async function spawnService(
       dbPath,
       ...extraArgs,
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
+    {
+      cwd: root,
+      env: { ...process.env, ...serviceEnvironment, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   let log = '';
