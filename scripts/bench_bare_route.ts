@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 
 import Fastify from 'fastify';
 
-import { bodyLimit } from '../server/app';
+import { bodyLimit } from '../server/body_limit';
 
 async function main(): Promise<void> {
   const http = Fastify({ logger: false, bodyLimit });

@@ -14,10 +14,16 @@ import { performance } from 'node:perf_hooks';
 import { formatSpread, ratios } from './bench_figures';
 import { defaultSettingsPath, loadOrCreateSettings } from './settings_file';
 
+// The phones' backend is a native module that cannot run here; its row measures Node's crypto,
+// which the jest stand-in puts in its place (both are OpenSSL behind the same calls).
 const backends = [
-  ['quick-crypto', 'phones: react-native-quick-crypto (OpenSSL; Node here)'],
-  ['webcrypto', 'web: crypto.subtle'],
-  ['noble', 'fallback: @noble/ciphers'],
+  [
+    'quick-crypto',
+    'node-crypto',
+    "phones: Node's crypto standing in for react-native-quick-crypto",
+  ],
+  ['webcrypto', 'webcrypto', 'web: crypto.subtle'],
+  ['noble', 'noble', 'fallback: @noble/ciphers'],
 ] as const;
 type BackendName = (typeof backends)[number][0];
 
@@ -180,15 +186,18 @@ async function dayTrackCipherText(): Promise<{ text: string; fixes: number }> {
   const { seedDemoFamily } = await import('../server/seed/demo_family');
   const { customerByMobile } = await import('../server/store/customers');
   const { trackJson } = await import('../server/store/fixes');
-  const { JsonText, replyText, successReply } = await import('../server/protocol/reply');
+  const { JsonText, replyJson, successReply } = await import('../server/protocol/reply');
   const { encryptText } = await import('../server/protocol/cipher');
   const db = openDatabase(':memory:');
   const now = Date.now();
   const [, mum] = seedDemoFamily(db, now, 1);
   const track = trackJson(db, customerByMobile(db, mum.mobileNo)!.id, now - day, now);
   db.close();
-  const reply = replyText(successReply(new JsonText(`{"cstmGpsInfoVos":${track}}`), 12));
-  return { text: encryptText(reply, settings), fixes: (JSON.parse(track) as unknown[]).length };
+  const reply = replyJson(successReply(new JsonText(['{"cstmGpsInfoVos":', track, '}']), 12));
+  return {
+    text: encryptText(reply, settings),
+    fixes: (JSON.parse(String(track)) as unknown[]).length,
+  };
 }
 
 async function main(): Promise<void> {
@@ -218,7 +227,10 @@ async function main(): Promise<void> {
         rows.push([jitless ? '--jitless' : 'JIT', backend, JSON.parse(out) as Figures]);
       }
     }
-    const label = (mode: string, backend: string) => `  ${mode.padEnd(9)} ${backend.padEnd(12)}`;
+    const rowName = (backend: string) =>
+      backends.find(([name]) => name === backend)?.[1] ?? backend;
+    const label = (mode: string, backend: string) =>
+      `  ${mode.padEnd(9)} ${rowName(backend).padEnd(12)}`;
     const [first] = rows;
     console.log(
       `envelope (${first[2].envelopeBytes} bytes of JSON): build + sign + encrypt, ` +
@@ -242,7 +254,7 @@ async function main(): Promise<void> {
           `ratio ${formatSpread(ratios(f.track, f.nodeParse), 'x', 1)}`,
       );
     }
-    console.log(`backends: ${backends.map(([name, what]) => `${name} = ${what}`).join('; ')}`);
+    console.log(`backends: ${backends.map(([, row, what]) => `${row} = ${what}`).join('; ')}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -2,9 +2,11 @@
 // a small operation (the family list) and for a day's track, each beside its yardsticks: a bare
 // fastify route answering the same bytes, and the operation's own SQLite queries (plus, for the
 // track, the encryption of its reply) run directly. Every pass sends a freshly signed request,
-// and only replies whose returnCode is "000000" count; min / median / max over the passes.
+// and only replies whose returnCode is "000000" count; min / median / max over the passes. Both
+// servers run from bundles, as `npm run service` runs the service, and their resident memory is
+// read at start and after a burst of requests.
 import { createDecipheriv } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,9 +18,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { BuildSettings } from '../src/config/build_settings';
 import { authenticate } from '../server/auth/sessions';
 import { encryptText } from '../server/protocol/cipher';
-import { JsonText, replyText, successReply } from '../server/protocol/reply';
+import { JsonText, replyJson, successReply } from '../server/protocol/reply';
 import { lastFix, trackJson } from '../server/store/fixes';
 import { membersOf } from '../server/store/relations';
+import { bundleForNode, serviceEnvironment } from '../server/service_bundle';
 import { spawnService } from '../server/testing/child_service';
 import {
   encrypt,
@@ -34,6 +37,7 @@ const passes = 3;
 const passMs = Number(process.env.BENCH_PASS_MS ?? 700);
 const warmUpMs = 300;
 const clientCounts = [1, 8, 64];
+const burst = 3000;
 
 // A plain keep-alive client: cheaper per request than fetch, so the figures are the servers'.
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
@@ -128,18 +132,38 @@ function meanMs(runs: number, body: () => unknown): number {
   return (performance.now() - start) / runs;
 }
 
+/** `clients` loops sending `total` requests between them, each body made fresh by `body`. */
+async function send(total: number, clients: number, next: () => [URL, string]): Promise<void> {
+  let left = total;
+  const loop = async () => {
+    while (left > 0) {
+      left -= 1;
+      await post(...next());
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, loop));
+}
+
+/** Resident memory of a process, in MiB, as Linux counts it. */
+function rssMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN);
+  return kib / 1024;
+}
+
 interface BareRoute {
   url: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
-function startBareRoute(replies: Record<string, string>): Promise<BareRoute> {
+async function startBareRoute(dir: string, replies: Record<string, string>): Promise<BareRoute> {
   const args = Object.entries(replies).map(([name, file]) => `${name}=${file}`);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, 'bench_bare_route.ts'), ...args],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const bundle = await bundleForNode(join(__dirname, 'bench_bare_route.ts'), join(dir, 'bare.js'));
+  const child = spawn(process.execPath, [bundle, ...args], {
+    env: { ...process.env, ...serviceEnvironment },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   return new Promise((done, fail) => {
     let out = '';
@@ -149,6 +173,7 @@ function startBareRoute(replies: Record<string, string>): Promise<BareRoute> {
       if (match) {
         done({
           url: match[1],
+          pid: child.pid!,
           stop: async () => {
             child.kill('SIGTERM');
             await exited;
@@ -173,12 +198,17 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'velquorin-bench-'));
   const dbPath = join(dir, 'service.db');
   console.log('starting the service (seeding the demo family)...');
+  const seeding = await spawnService(dbPath, ['--dev']);
+  const seededStart = rssMiB(seeding.child.pid!);
+  await seeding.stop();
+  // Measured from here on: a start over the database, as every start after the first one is.
   const service = await spawnService(dbPath, ['--dev']);
+  const serviceStart = rssMiB(service.child.pid!);
   let bare: BareRoute | undefined;
   const db = new BetterSqlite3(dbPath, { readonly: true });
   try {
     const client = new RawClient(service.url, settings);
-    const head = await client.signIn('13800000001', service.demo[0].password);
+    const head = await client.signIn('13800000001', seeding.demo[0].password);
     const family = await client.call({ call: 'friendCaredGet', head });
     const mum = (family.data as { friendCaredVos: { friendCstmId: number }[] }).friendCaredVos[1];
     const end = Date.now();
@@ -203,8 +233,8 @@ async function main(): Promise<void> {
         raw: () => {
           authenticate(db, head, Date.now());
           const fixes = trackJson(db, mum.friendCstmId, trackBody.startTime, trackBody.endTime);
-          const reply = successReply(new JsonText(`{"cstmGpsInfoVos":${fixes}}`), 3);
-          return encryptText(replyText(reply), settings);
+          const reply = successReply(new JsonText(['{"cstmGpsInfoVos":', fixes, '}']), 3);
+          return encryptText(replyJson(reply), settings);
         },
         rawName: 'its queries + encryption of the reply',
       },
@@ -220,8 +250,22 @@ async function main(): Promise<void> {
       replies[`s${i}`] = join(dir, `reply${i}.txt`);
       writeFileSync(replies[`s${i}`], answer.text);
     }
-    bare = await startBareRoute(replies);
+    bare = await startBareRoute(dir, replies);
     const succeeded = successCheck(settings);
+
+    // Memory: both at rest, then after the same burst of both operations in turn.
+    const bareUrls = scenarios.map((_, i) => new URL(`/s${i}`, bare!.url));
+    const bareStart = rssMiB(bare.pid);
+    let turn = 0;
+    const next = (urls: URL[]) => (): [URL, string] => {
+      const i = turn++ % scenarios.length;
+      return [urls[i], freshBody(scenarios[i])];
+    };
+    await send(burst, 8, next(scenarios.map(() => endpoint)));
+    await send(burst, 8, next(bareUrls));
+    const rssAfter = { service: rssMiB(service.child.pid!), bare: rssMiB(bare.pid) };
+    let familyLatency: number[] = [];
+    let trackThroughput: number[] = [];
 
     console.log(
       `service benchmark, Node ${process.version}: min / median / max over ${passes} passes of ` +
@@ -232,7 +276,7 @@ async function main(): Promise<void> {
     for (const [i, scenario] of scenarios.entries()) {
       console.log(scenario.name);
       const statsBefore = await stats();
-      const bareUrl = new URL(`/s${i}`, bare.url);
+      const bareUrl = bareUrls[i];
       let oneClientP50: number[] = [];
       for (const clients of clientCounts) {
         const ours: Pass[] = [];
@@ -245,6 +289,16 @@ async function main(): Promise<void> {
         const p50 = ours.map((p) => p.p50);
         if (clients === 1) oneClientP50 = p50;
         const refused = ours.reduce((sum, p) => sum + p.refused, 0);
+        const latency = ratios(
+          p50,
+          yardstick.map((p) => p.p50),
+        );
+        const throughput = ratios(
+          ours.map((p) => p.perSecond),
+          yardstick.map((p) => p.perSecond),
+        );
+        if (i === 0 && clients === 1) familyLatency = latency;
+        if (i === 1 && clients === 8) trackThroughput = throughput;
         console.log(
           `  ${String(clients).padStart(2)} client${clients === 1 ? ' ' : 's'}  ` +
             `service p50 ${formatSpread(p50, 'ms')}, ${formatSpread(
@@ -261,22 +315,8 @@ async function main(): Promise<void> {
               'req/s',
               0,
             )}  |  ` +
-            `latency ${formatSpread(
-              ratios(
-                p50,
-                yardstick.map((p) => p.p50),
-              ),
-              'x',
-              1,
-            )}, ` +
-            `throughput ${formatSpread(
-              ratios(
-                ours.map((p) => p.perSecond),
-                yardstick.map((p) => p.perSecond),
-              ),
-              'x',
-              2,
-            )}` +
+            `latency ${formatSpread(latency, 'x', 1)}, ` +
+            `throughput ${formatSpread(throughput, 'x', 2)}` +
             (refused > 0 ? `  (${refused} replies were refusals, not counted)` : ''),
         );
       }
@@ -296,6 +336,20 @@ async function main(): Promise<void> {
           `1-client service p50 against it ${formatSpread(ratios(oneClientP50, raw), 'x', 1)}`,
       );
     }
+    const ratio = (ours: number, yardstick: number) =>
+      `service ${ours.toFixed(0)} MiB, bare route ${yardstick.toFixed(0)} MiB, ` +
+      `${(ours / yardstick).toFixed(2)}x`;
+    console.log(
+      [
+        'summary, against the bare route:',
+        `  family list, 1 client: p50 ${formatSpread(familyLatency, 'x', 2)}`,
+        `  day track, 8 clients: throughput ${formatSpread(trackThroughput, 'x', 2)}`,
+        `  resident memory at start: ${ratio(serviceStart, bareStart)} (the first start, ` +
+          `seeding the demo family: ${seededStart.toFixed(0)} MiB)`,
+        `  resident memory after ${burst} requests (both operations in turn, 8 clients): ` +
+          ratio(rssAfter.service, rssAfter.bare),
+      ].join('\n'),
+    );
   } finally {
     db.close();
     agent.destroy();

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { BuildSettings } from '@/config/build_settings';
 
 import { noThirdPartyProvider, StandInProvider } from './auth/third_party';
+import { bodyLimit } from './body_limit';
 import { VerifyCodes } from './auth/verify_codes';
 import { registerChannelTestPage } from './channel_test_page';
 import { type Database, openDatabase } from './db/database';
@@ -16,9 +17,6 @@ import { registerPages } from './pages';
 import { Service } from './service';
 import { defaultServiceSettings, type ServiceSettings } from './service_settings';
 import { registerWebBuild } from './web_build';
-
-/** Far above any envelope the app sends (a few kilobytes), far below anything that hurts. */
-export const bodyLimit = 64 * 1024;
 
 export interface ServerOptions {
   /** Folder of the web build; served at / (and its own files) when it exists. */

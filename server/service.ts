@@ -7,7 +7,7 @@ import { recordRequestFix } from './ops/positions';
 import { operations } from './ops/registry';
 import { BodyReader, readHead } from './protocol/body_reader';
 import { checkEnvelope, cipherTextOf, readEnvelope, UnreadableRequest } from './protocol/envelope';
-import { refusalReply, replyText, type RespDataJson, successReply } from './protocol/reply';
+import { refusalReply, replyJson, type RespDataJson, successReply } from './protocol/reply';
 import { decryptText, encryptText } from './protocol/cipher';
 import { defaultMessage, Refusal, ReplyCode } from './protocol/reply_codes';
 
@@ -48,9 +48,9 @@ export class Service {
         if (error instanceof UnreadableRequest) return { status: 400 };
         throw error;
       }
-      const text = replyText(reply);
+      const json = replyJson(reply);
       const encryptStart = performance.now();
-      const body = encryptText(text, this.deps.settings);
+      const body = encryptText(json, this.deps.settings);
       this.stats.cipherMs += performance.now() - encryptStart;
       return { status: 200, body };
     } finally {

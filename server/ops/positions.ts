@@ -81,7 +81,7 @@ const friendGpsTrack = signedIn((ctx) => {
   }
   const friendCstmId = visibleMember(ctx);
   const track = trackJson(ctx.deps.db, friendCstmId, startTime, endTime);
-  return new JsonText(`{"cstmGpsInfoVos":${track}}`);
+  return new JsonText(['{"cstmGpsInfoVos":', track, '}']);
 });
 
 export const positionOperations = { friendLastGps, friendGpsTrack } as const;

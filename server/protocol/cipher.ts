@@ -19,9 +19,18 @@ function buffersOf({ aesKey, aesIv }: CipherKeys): [KeyObject, Buffer] {
   return last.buffers;
 }
 
-export function encryptText(text: string, keys: CipherKeys): string {
+/** Encrypts a text, or the text of UTF-8 pieces written one after another. */
+export function encryptText(
+  text: string | readonly (string | Uint8Array)[],
+  keys: CipherKeys,
+): string {
   const cipher = createCipheriv('aes-128-cbc', ...buffersOf(keys));
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+  const sealed: Buffer[] = [];
+  for (const piece of typeof text === 'string' ? [text] : text) {
+    sealed.push(typeof piece === 'string' ? cipher.update(piece, 'utf8') : cipher.update(piece));
+  }
+  sealed.push(cipher.final());
+  return Buffer.concat(sealed).toString('base64');
 }
 
 /** Throws `CipherDecodeError` for anything that is not Base64 of a valid cipher text. */

@@ -7,9 +7,12 @@ export interface RespDataJson {
   cost: number;
 }
 
-/** A result already written as JSON text (a day's track), put into the reply as it is. */
+/** A piece of reply JSON: text, or UTF-8 bytes taken as they are. */
+export type JsonPiece = string | Uint8Array;
+
+/** A result already written as JSON (a day's track), put into the reply as it is. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly pieces: readonly JsonPiece[]) {}
 }
 
 export function successReply(data: unknown, cost: number): RespDataJson {
@@ -25,10 +28,10 @@ export function refusalReply(code: ReplyCodeText, message: string, cost: number)
   return { returnCode: code, returnMsg: message, data: null, cost };
 }
 
-/** The reply as JSON text, keys in the order the app writes them. */
-export function replyText(reply: RespDataJson): string {
-  if (!(reply.data instanceof JsonText)) return JSON.stringify(reply);
+/** The reply as JSON, in pieces, keys in the order the app writes them. */
+export function replyJson(reply: RespDataJson): readonly JsonPiece[] {
+  if (!(reply.data instanceof JsonText)) return [JSON.stringify(reply)];
   const { returnCode, returnMsg, cost } = reply;
   const head = JSON.stringify({ returnCode, returnMsg });
-  return `${head.slice(0, -1)},"data":${reply.data.text},"cost":${JSON.stringify(cost)}}`;
+  return [`${head.slice(0, -1)},"data":`, ...reply.data.pieces, `,"cost":${JSON.stringify(cost)}}`];
 }

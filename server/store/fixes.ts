@@ -89,16 +89,21 @@ export function lastFix(db: Database, customerId: number): TLocationJson | null 
   return row ? fixJson(row) : null;
 }
 
-/** Fixes from `start` to `end` inclusive, oldest first, as the text of a JSON array. */
-export function trackJson(db: Database, customerId: number, start: number, end: number): string {
-  const texts = sql(
+/**
+ * Fixes from `start` to `end` inclusive, oldest first, as the UTF-8 text of a JSON array. SQLite
+ * joins the stored texts and hands over bytes: a day's 2880 fixes then cost no string per fix and
+ * no conversion to JavaScript text and back.
+ */
+export function trackJson(db: Database, customerId: number, start: number, end: number): Buffer {
+  // Rows reach an aggregate over an ordered subquery in the subquery's order.
+  return sql(
     db,
-    `SELECT json FROM fixes WHERE customer_id = ? AND record_time BETWEEN ? AND ?
-     ORDER BY record_time, id`,
+    `SELECT CAST('[' || coalesce(group_concat(json, ','), '') || ']' AS BLOB) FROM (
+       SELECT json FROM fixes WHERE customer_id = ? AND record_time BETWEEN ? AND ?
+       ORDER BY record_time, id)`,
   )
     .pluck()
-    .all(customerId, start, end) as string[];
-  return `[${texts.join(',')}]`;
+    .get(customerId, start, end) as Buffer;
 }
 
 /** Deletes at most `limit` of the fixes recorded before `before`; returns how many went. */

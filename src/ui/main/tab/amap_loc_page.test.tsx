@@ -165,11 +165,13 @@ describe('the map tab against the local service', () => {
     });
 
     const fixes = JSON.parse(
-      trackJson(
-        running.server.db,
-        locationModel.defaultFamilyMember!.friendCstmId!,
-        model.startDate.getTime(),
-        model.endDate.getTime(),
+      String(
+        trackJson(
+          running.server.db,
+          locationModel.defaultFamilyMember!.friendCstmId!,
+          model.startDate.getTime(),
+          model.endDate.getTime(),
+        ),
       ),
     ) as unknown[];
     expect(fixes.length).toBeGreaterThan(100);
