@@ -8,11 +8,13 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 import type { PhonePlatform } from './src/config/build_settings';
 
-// The config loader compiles this file alone; the app's own checks come in through tsx.
-const { parseBuildSettings, phoneBuildProblem } = requireTs(
-  resolve(__dirname, 'src', 'config', 'build_settings.ts'),
-  __filename,
-) as typeof import('./src/config/build_settings');
+// The config loader compiles this file alone, so the app's own checks come in through tsx, and
+// only when a phone project is generated.
+const buildSettings = () =>
+  requireTs(
+    resolve(__dirname, 'src', 'config', 'build_settings.ts'),
+    __filename,
+  ) as typeof import('./src/config/build_settings');
 
 // Written by `scripts/ensure_settings.ts`, which every npm script runs before a build.
 const settingsPath =
@@ -59,6 +61,7 @@ const withDialQuery: ConfigPlugin = (config) =>
  * platform's own native files only, so web builds and the other phone go on without it.
  */
 function checkPhoneSettings(settings: unknown, platform: PhonePlatform): void {
+  const { parseBuildSettings, phoneBuildProblem } = buildSettings();
   let problem: string | null;
   try {
     problem = phoneBuildProblem(parseBuildSettings(settings), platform);
