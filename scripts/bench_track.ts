@@ -1,10 +1,12 @@
 // `npm run bench:track`: the cost of a member's day of track. In Node: reading the reply's
 // records, the filter and the built-in correction, medians of 20 runs over one demo day. In
-// Chromium against the local service: tap-to-drawn for a 24-hour span less the request's own
-// time, median of 5 warm runs; and the frame intervals and arrival of the 10-second playback.
+// Chromium against the local service: a tap on a member of the family list until its marker
+// shows on the map, min / median / max over fresh pages, with the forced style and layout
+// passes of one such tap; tap-to-drawn for a 24-hour span less the request's own time, median
+// of 5 warm runs; and the frame intervals and arrival of the 10-second playback.
 import { performance } from 'node:perf_hooks';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   launchBrowser,
@@ -22,13 +24,14 @@ import { refineTrace } from '../src/utils/amap_util';
 import { setDebugPrint, silentDebugPrint } from '../src/utils/log';
 import { trackJson } from '../server/store/fixes';
 import { startTestService } from '../server/testing/test_service';
-import { percentile } from './bench_figures';
+import { formatSpread, percentile } from './bench_figures';
 
 // The seed's day plans follow the service's local midnight, as in the end-to-end suite.
 process.env.TZ = 'Asia/Shanghai';
 
 const nodeRuns = 20;
 const warmLoads = 5;
+const freshTaps = 7;
 const day = 24 * 3600 * 1000;
 
 const sortedPercentile = (values: number[], p: number) =>
@@ -134,6 +137,106 @@ async function load(page: Page): Promise<{ total: number; network: number }> {
   return page.evaluate(readDrawn) as Promise<{ total: number; network: number }>;
 }
 
+// Marks the tap, and the first frame after the member's marker ("结束") is on the map with its
+// image loaded.
+const armMarker = `(() => {
+  window.benchMarker = null;
+  window.benchTap = null;
+  document.addEventListener('pointerdown', () => { window.benchTap ??= performance.now(); },
+    { capture: true, once: true });
+  const shown = () => {
+    const marker = document.querySelector('img[title="结束"]');
+    return marker && marker.complete && marker.naturalWidth > 0;
+  };
+  const check = () => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.benchMarker = performance.now(); });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document.body, { childList: true, subtree: true });
+  document.addEventListener('load', check, true);
+})()`;
+
+interface TraceEvent {
+  name: string;
+  args?: { beginData?: { stackTrace?: unknown[] } };
+}
+
+/** Style recalculations and layouts that a script forced (they carry the script's stack). */
+function forcedPasses(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  return events.filter(
+    (event) =>
+      (event.name === 'UpdateLayoutTree' || event.name === 'Layout') &&
+      (event.args?.beginData?.stackTrace?.length ?? 0) > 0,
+  ).length;
+}
+
+/**
+ * One fresh page signed in as dad: the family list shown and the network quiet (as a user reads
+ * the list before tapping), then a tap on 老婆; the milliseconds until her marker shows, and the
+ * forced style and layout passes on the way when `traced`.
+ */
+async function tapToMarker(
+  browser: Browser,
+  url: string,
+  dad: Awaited<ReturnType<typeof resetDemo>>[number],
+  traced: boolean,
+): Promise<{ ms: number; forced: number | null }> {
+  const head = await serviceSignIn(url, dad);
+  await declineRequests(url, head);
+  const { context, page } = await openPage(browser, 'about:blank', {
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    await prepareSignedIn(page, url, dad, {
+      kWatch: 'bool:false',
+      LocalStorage: JSON.stringify({
+        kUser: { mobileNo: dad.mobileNo, customerId: head.customerId },
+      }),
+    });
+    await page.goto(url);
+    const card = page.getByText('老婆', { exact: true }).first();
+    await card.waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(armMarker);
+    if (traced) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
+      });
+    }
+    await card.click();
+    await page.waitForFunction('window.benchMarker !== null', undefined, { timeout: 30000 });
+    const forced = traced ? forcedPasses(await browser.stopTracing()) : null;
+    const ms = (await page.evaluate('window.benchMarker - window.benchTap')) as number;
+    return { ms, forced };
+  } finally {
+    await context.close();
+  }
+}
+
+async function memberFigures(): Promise<void> {
+  const service = await startService();
+  const browser = await launchBrowser();
+  try {
+    const [dad] = await resetDemo(service.url, { trackDays: 1 });
+    const times: number[] = [];
+    for (let run = 0; run < freshTaps; run++) {
+      times.push((await tapToMarker(browser, service.url, dad, false)).ms);
+    }
+    const { forced } = await tapToMarker(browser, service.url, dad, true);
+    console.log(
+      `Chromium, tap on a member of the family list to her marker on the map (${freshTaps} fresh ` +
+        `pages): ${formatSpread(times, 'ms', 0)} (goal at most 150 ms); forced style and layout ` +
+        `passes in one more, traced: ${forced}`,
+    );
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
 async function browserFigures(): Promise<void> {
   const service = await startService();
   const browser = await launchBrowser();
@@ -193,6 +296,7 @@ async function browserFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   await nodeFigures();
+  await memberFigures();
   await browserFigures();
 }
 

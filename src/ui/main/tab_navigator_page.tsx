@@ -18,6 +18,7 @@ import {
 } from '@/provider/view_state_widget';
 import { DialogHelper } from '@/ui/helper/dialog_helper';
 import { debugPrint } from '@/utils/log';
+import { whenIdle } from '@/utils/when_idle';
 import { PLocationModel } from '@/view_model/p_location_model';
 import { cssColor } from '@/widget/color';
 import { Scaffold } from '@/widget/scaffold';
@@ -31,6 +32,7 @@ import { useMainBackButton } from './main_back_button';
 import { tabIcon, TabBar, type TabItem } from './tab_bar';
 import { TabId, TabNavigatorModel } from './tab_navigator_model';
 import { HomePage } from './tab/home_page';
+import { mapMarkerIcons } from './tab/map_marker_icons';
 import { WatchPage } from './tab/watch_page';
 import { TabPageView, type TabPage } from './tab_page_view';
 
@@ -61,6 +63,13 @@ const offlinePictures = [
 // The tabs a start does not show first load when first opened: the map brings in Leaflet.
 const AmapLocPage = lazyPage(() => import('./tab/amap_loc_page').then((m) => m.AmapLocPage));
 const MinePage = lazyPage(() => import('@/ui/user/mine_page').then((m) => m.MinePage));
+
+/** The map tab's code and marker icons, fetched ahead so that a tap on a member draws at once. */
+function prefetchMapTab(): void {
+  // A failed fetch is forgotten; the tab asks again when it is first shown.
+  AmapLocPage.load().catch(() => undefined);
+  prefetchImages(Object.values(mapMarkerIcons));
+}
 
 /** The page of each tab id that has one of its own. */
 const tabPages = new Map<number, () => ReactElement>([
@@ -152,6 +161,7 @@ export function TabNavigatorContent({ model, now = Date.now }: TabNavigatorConte
   }, [model, locationModel, showCheckLocationDialog]);
 
   const showsTabs = !model.busy && !(model.error && model.viewStateError) && model.tabs !== null;
+  useEffect(() => (showsTabs ? whenIdle(prefetchMapTab) : undefined), [showsTabs]);
   useMainBackButton(() => {
     // Only the tabs guard the back press; the busy and error pages let it through at once.
     if (!showsTabs || backPresses.press()) return true;

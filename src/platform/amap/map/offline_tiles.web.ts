@@ -15,9 +15,31 @@ const grid = 'rgba(0, 0, 0, 0.05)';
 const nameColor = '#6b6b6b';
 const dotColor = '#b0aca4';
 
-function paint(tile: HTMLCanvasElement, coords: L.Coords, map: L.Map): void {
-  const context = tile.getContext('2d');
-  if (!context) return;
+type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+// A canvas that is in the page resolves its font against the page's styles, so every text
+// painted on a tile forced a style recalculation; the tiles are painted off the page instead.
+let scratch: OffscreenCanvas | null = null;
+
+function scratchContext(): OffscreenCanvasRenderingContext2D | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  scratch ??= new OffscreenCanvas(tileSize, tileSize);
+  return scratch.getContext('2d');
+}
+
+function paintTile(tile: HTMLCanvasElement, coords: L.Coords, map: L.Map): void {
+  const target = tile.getContext('2d');
+  if (!target) return;
+  const offPage = scratchContext();
+  if (!offPage || !scratch) {
+    paint(target, coords, map);
+    return;
+  }
+  paint(offPage, coords, map);
+  target.drawImage(scratch, 0, 0);
+}
+
+function paint(context: Context, coords: L.Coords, map: L.Map): void {
   context.fillStyle = land;
   context.fillRect(0, 0, tileSize, tileSize);
   context.strokeStyle = grid;
@@ -63,7 +85,7 @@ class OfflineTiles extends L.GridLayer {
     tile.height = tileSize;
     requestAnimationFrame(() => {
       const map = (this as unknown as { _map?: L.Map })._map;
-      if (map) paint(tile, coords, map);
+      if (map) paintTile(tile, coords, map);
       done(undefined, tile);
     });
     return tile;

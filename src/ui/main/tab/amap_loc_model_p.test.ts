@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { mapCenterLatlng } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { DataRequestManager } from '@/data/data_request_manager';
@@ -174,6 +176,66 @@ describe('updateLocationModel', () => {
     model.endDate = new Date(Date.now() - 5 * hour);
     model.updateLocationModel(locationModel);
     expect(Date.now() - model.endDate.getTime()).toBeLessThan(1000);
+  });
+});
+
+describe('a pick made before the map exists', () => {
+  const son = new Family({ friendCstmId: 8, nickName: '儿子' });
+  const fixOf = (friendCstmId: number) =>
+    new TLocation({ latitude: 31 + friendCstmId / 100, longitude: 121.4 });
+
+  function early(options: Setup = {}) {
+    const made = setup({ created: false, ...options });
+    made.calls.getFamilyLatestLocation.mockRestore();
+    const asked = jest
+      .spyOn(DataRequestManager, 'getFamilyLastGps')
+      .mockImplementation(async (friendCstmId) => fixOf(friendCstmId));
+    const created = jest.fn();
+    return { ...made, asked, created };
+  }
+
+  it.each([
+    ['the same member: its answer is drawn, asked for once', null, [7], 7],
+    ['another member picked meanwhile: that one is asked for and drawn', son, [7, 8], 8],
+  ])('%s', async (_name, repicked, askedFor, drawnFor) => {
+    const { model, locationModel, controller, asked } = early();
+    model.updateLocationModel(locationModel);
+    model.requestPickAhead();
+    expect(asked.mock.calls).toEqual([[7]]);
+    if (repicked) locationModel.currentFamilyMember = repicked;
+
+    model.onMapCreated(controller);
+    await waitFor(() => expect(controller.argsOf('setCenterCoordinate')).toHaveLength(1));
+    expect(asked.mock.calls.map(([id]) => id)).toEqual(askedFor);
+    const at = fixOf(drawnFor).latlng;
+    expect(
+      controller.argsOf('addMarker').map((args) => (args[0] as MarkerOptions).position),
+    ).toEqual([at]);
+    // The early answer served the first drawing only: the locate button asks again.
+    await model.locate(() => undefined);
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(askedFor.length + 1));
+  });
+
+  it.each([
+    ['signed out', { signedIn: false }],
+    ['in watch mode', { watch: true }],
+    ['without a pick', { picked: null }],
+  ])('asks nothing ahead %s', (_name, options: Setup) => {
+    const { model, locationModel, asked } = early(options);
+    model.updateLocationModel(locationModel);
+    model.requestPickAhead();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused early answer as the drawing of the pick', async () => {
+    const { model, locationModel, controller, asked } = early();
+    asked.mockRejectedValue(new Error('refused'));
+    model.updateLocationModel(locationModel);
+    model.requestPickAhead();
+    model.onMapCreated(controller);
+    await waitFor(() => expect(model.error).toBe(true));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(controller.argsOf('addMarker')).toEqual([]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { ImageHelper } from '@/config/image_helper';
 import { mapCenterLatlng } from '@/config/storage_keys';
 import { StorageManager } from '@/config/storage_manager';
 import { DataRequestManager } from '@/data/data_request_manager';
@@ -22,15 +21,15 @@ import type { PLocationModel } from '@/view_model/p_location_model';
 import { withOpacity } from '@/widget/color';
 import { showToast } from '@/widget/toast';
 
+import { mapMarkerIcons } from './map_marker_icons';
+
 export const locationZoom = 16;
 
 const hour = 3600 * 1000;
 const day = 24 * hour;
 const trackHistory = 30 * day;
 
-const dotIcon = ImageHelper.wrapAssets('ic_trail_dot_default.png');
-const startIcon = ImageHelper.wrapAssets('ic_trail_marker_start.png');
-const endIcon = ImageHelper.wrapAssets('ic_trail_marker_end.png');
+const { dot: dotIcon, start: startIcon, end: endIcon } = mapMarkerIcons;
 
 export const trackColor = 0xff62d778;
 export const trackWidth = 12;
@@ -89,6 +88,8 @@ export class AmapLocModelP extends ViewStateModel {
   #startDate: Date;
   #context: S | null = null;
   #drawCounter = 0;
+  /** A member's last-position request sent while the map was still being made. */
+  #early: { friendCstmId: number; record: Promise<TLocation | null> } | null = null;
   readonly #trace: TraceClient;
 
   constructor(isWatch: boolean, { trace = traceClient }: AmapLocModelOptions = {}) {
@@ -173,10 +174,35 @@ export class AmapLocModelP extends ViewStateModel {
     else void this.getFamilyLatestLocation(model.tabFamilyMember.friendCstmId);
   }
 
+  /**
+   * Sends the pending pick's last-position request before the map exists, so that the answer is
+   * on its way while the map is made; the map's first drawing takes it (see `#lastGps`).
+   */
+  requestPickAhead(): void {
+    const model = this.locationModel;
+    if (!model?.changed || this.#context !== null) return;
+    if (!model.userModel.hasUser || this.isWatch) return;
+    const friendCstmId = model.tabFamilyMember.friendCstmId ?? 0;
+    const record = DataRequestManager.getFamilyLastGps(friendCstmId);
+    // Its failure is reported by the drawing that awaits it.
+    record.catch(() => undefined);
+    this.#early = { friendCstmId, record };
+  }
+
+  /** The member's last position: the early request when it asked for this member, else a new one. */
+  #lastGps(friendCstmId: number): Promise<TLocation | null> {
+    const early = this.#early;
+    this.#early = null;
+    if (early?.friendCstmId === friendCstmId) return early.record;
+    return DataRequestManager.getFamilyLastGps(friendCstmId);
+  }
+
   onMapCreated = (controller: AMapController): void => {
     this.#context = S.current;
     this.controller = controller;
     void this.showLocation();
+    // An early answer that this first drawing did not take would be stale for any later one.
+    this.#early = null;
   };
 
   /** Shows a pick made before the map existed. */
@@ -213,7 +239,7 @@ export class AmapLocModelP extends ViewStateModel {
     const mine = ++this.#drawCounter;
     this.setBusy();
     try {
-      const record: TLocation | null = await DataRequestManager.getFamilyLastGps(friendCstmId ?? 0);
+      const record = await this.#lastGps(friendCstmId ?? 0);
       if (record === null) {
         this.setError(null, null, { message: '未查询到结果' });
         return false;

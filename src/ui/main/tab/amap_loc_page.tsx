@@ -29,6 +29,7 @@ export function AmapLocPage({ model: given }: { model?: AmapLocModelP } = {}) {
   const [model] = useState(() => {
     const created = given ?? new AmapLocModelP(isWatch);
     created.updateLocationModel(locationModel);
+    created.requestPickAhead();
     return created;
   });
   // The listener goes with the page, so a page that is gone no longer follows the model.
