@@ -103,7 +103,7 @@ describe('positions', () => {
         expect(await own).toMatchObject({
           latitude: 31.2,
           longitude: 121.45,
-          address: '上海市徐汇区',
+          address: null,
         });
       } else {
         expect(await failureOf(own)).toEqual({

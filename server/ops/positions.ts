@@ -36,20 +36,17 @@ export function recordRequestFix(
   const latitude = coordinate(commArgs.latitude, 90);
   const longitude = coordinate(commArgs.longitude, 180);
   if (latitude === null || longitude === null || (latitude === 0 && longitude === 0)) return;
-  const province = part(commArgs.province);
-  const city = part(commArgs.city);
-  const zone = part(commArgs.zone);
-  // Municipalities report the same name as province and city; say it once.
-  const parts = [province, city === province ? null : city, zone].filter((p) => p !== null);
+  // The request names only the area. An address made of it would drop the street the phone's
+  // own fix shows; without one, the app looks the position up as it does for any member.
   insertFix(db, {
     customerId,
     recordTime: now,
     latitude,
     longitude,
-    address: parts.length > 0 ? parts.join('') : null,
-    province,
-    city,
-    zone,
+    address: null,
+    province: part(commArgs.province),
+    city: part(commArgs.city),
+    zone: part(commArgs.zone),
   });
 }
 

@@ -10,7 +10,7 @@ import {
   markDefault,
   updateContact,
 } from '../store/contacts';
-import { lastFix } from '../store/fixes';
+import { lastFix, lastFixArea } from '../store/fixes';
 import { signedIn } from './context';
 import { noticeAlarm } from './notices';
 import { requireAtMost, requireMobileNo } from './validation';
@@ -131,7 +131,7 @@ const dangerSmsAlert = signedIn((ctx) => {
   }
   const fix = lastFix(db, sender.id);
   const place = fix
-    ? `${fix.address ?? '未知地址'}（${fix.latitude.toFixed(6)},${fix.longitude.toFixed(6)}，${zonedTime(fix.recordTime, zone)}）`
+    ? `${fix.address ?? lastFixArea(db, sender.id) ?? '未知地址'}（${fix.latitude.toFixed(6)},${fix.longitude.toFixed(6)}，${zonedTime(fix.recordTime, zone)}）`
     : '暂无定位信息';
   const watchers = (
     sql(db, 'SELECT grantee_id FROM grants WHERE granter_id = ? ORDER BY grantee_id').all(

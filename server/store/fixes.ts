@@ -90,6 +90,24 @@ export function lastFix(db: Database, customerId: number): TLocationJson | null 
 }
 
 /**
+ * The area the newest fix of `customerId` was reported in ("上海市徐汇区"), for texts of the
+ * service's own; null without a fix or when the request named no area.
+ */
+export function lastFixArea(db: Database, customerId: number): string | null {
+  const row = sql(
+    db,
+    `SELECT province, city, zone FROM fixes WHERE customer_id = ?
+     ORDER BY record_time DESC, id DESC LIMIT 1`,
+  ).get(customerId) as
+    { province: string | null; city: string | null; zone: string | null } | undefined;
+  if (!row) return null;
+  // Municipalities report the same name as province and city; say it once.
+  const parts = [row.province, row.city === row.province ? null : row.city, row.zone];
+  const named = parts.filter((part) => part !== null);
+  return named.length > 0 ? named.join('') : null;
+}
+
+/**
  * Fixes from `start` to `end` inclusive, oldest first, as the UTF-8 text of a JSON array. SQLite
  * joins the stored texts and hands over bytes: a day's 2880 fixes then cost no string per fix and
  * no conversion to JavaScript text and back.

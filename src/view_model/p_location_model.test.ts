@@ -22,6 +22,7 @@ import { User } from '@/data/model/user';
 import { http } from '@/data/net/http';
 import { LoopbackService, success } from '@/data/testing/loopback_service';
 import { fixAt, ScriptedLocation } from '@/platform/amap/location/testing/scripted_location';
+import { geocodeSearch } from '@/platform/amap/search/geocode_search';
 import { setPermissionHost, type PermissionStatus } from '@/platform/permissions/permissions';
 import { followingUser } from '@/config/provider_setup';
 import { changeNotifierProvider, ProviderScope } from '@/provider/provider';
@@ -188,6 +189,32 @@ describe('PLocationModel at start', () => {
     await waitFor(() => expect(names(model.familyMembers)).toEqual(['我自己']));
     await settle();
     expect(StorageManager.sharedPreferences.containsKey(kToken)).toBe(false);
+  });
+});
+
+describe('PLocationModel own entry address', () => {
+  it('shows the street of the own position before and after the sign-in', async () => {
+    await StorageManager.sharedPreferences.setBool(kWatch, false);
+    const { model, userModel, location } = startModels();
+    await waitFor(() => expect(location.running).toBe(true));
+    const point = { latitude: 39.912, longitude: 116.4 };
+    const found = await geocodeSearch.reverseGeocode({ point, radius: 200 });
+    expect(found.formattedAddress).toBe('北京市东城区东华门街道');
+    await location.emit({
+      ...fixAt(point.latitude, point.longitude),
+      address: found.formattedAddress,
+    });
+    await waitFor(() => expect(model.familyMembers[0]?.address).toBe('北京市东城区东华门街道'));
+
+    // The service records the position the sign-in carried, later than the phone's fix.
+    app.service.advanceClock(60_000);
+    const { mobileNo, password } = app.service.demo[0];
+    userModel.saveUser(await DataRequestManager.login(LoginType.password, mobileNo, { password }));
+    await waitFor(() => expect(model.familyMembers).toHaveLength(4));
+    const own = model.familyMembers[0];
+    expect(own.friendCstmId).toBe(userModel.cstmId);
+    expect(own.lastGpsInfo).not.toBe(model.lastGpsInfo);
+    await waitFor(() => expect(own.address).toBe('北京市东城区东华门街道'));
   });
 });
 
