@@ -312,9 +312,7 @@ export class PLocationModel extends ViewStateModel {
     const token = preferences.getString(kToken);
     if (customerId === null || loginName === null || token === null) return;
     try {
-      const user = await forSameUser(this.userModel, () =>
-        DataRequestManager.login(LoginType.auto, loginName),
-      );
+      const user = await forSameUser(() => DataRequestManager.login(LoginType.auto, loginName));
       this.userModel.saveUser(user);
     } catch (error) {
       // A sign-out or another sign-in meanwhile wins over the silent one.
@@ -371,7 +369,7 @@ export class PLocationModel extends ViewStateModel {
   async fetchRequestFamily(): Promise<boolean> {
     if (this.isWatch || !this.userModel.hasUser) return false;
     try {
-      const list = await forSameUser(this.userModel, () => DataRequestManager.fetchApplyFriends());
+      const list = await forSameUser(() => DataRequestManager.fetchApplyFriends());
       this.applyList = list;
       // This line stays on in shipped builds: other users' numbers only masked, no names.
       const numbers = list.map((apply) => maskPhone(apply.invitedMobileNo ?? ''));
@@ -396,7 +394,7 @@ export class PLocationModel extends ViewStateModel {
     }
     this.setBusy();
     try {
-      const members = await forSameUser(this.userModel, () => DataRequestManager.getFamilyMember());
+      const members = await forSameUser(() => DataRequestManager.getFamilyMember());
       this.familyMembers = members;
       this.defaultFamilyMember =
         members.find((member) => member.defaultCare === 1) ?? this.generateSelfLocation();

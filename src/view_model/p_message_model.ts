@@ -43,10 +43,8 @@ export class PMessageModel extends ViewStateListModel<Message> {
   }
 
   async loadData(): Promise<Message[]> {
-    const request = () => DataRequestManager.getMessages();
-    const reply = await (this.userModel ? forSameUser(this.userModel, request) : request());
     // The service may send no list, or null entries; either would stop the page from drawing.
-    const loaded = reply ?? [];
+    const loaded = (await forSameUser(() => DataRequestManager.getMessages())) ?? [];
     const messages = loaded.filter((message): message is Message => message !== null);
     this.messages = messages;
     // Cards keep their open state by position across reloads.

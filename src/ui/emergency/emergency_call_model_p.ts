@@ -4,7 +4,6 @@ import { DroppedReply } from '@/provider/dropped_reply';
 import { ErrorType } from '@/provider/view_state';
 import { stackTraceOf, ViewStateModel } from '@/provider/view_state_model';
 import { print } from '@/utils/log';
-import type { PUserModel } from '@/view_model/p_user_model';
 import { forSameUser } from '@/view_model/signed_in_user';
 
 import { keepContacts, keptContacts } from './contact_cache';
@@ -14,10 +13,6 @@ export class EmergencyCallModelP extends ViewStateModel {
   /** As the last successful load returned them, in the service's order; none before it. */
   contacts: EmContact[] | null = null;
 
-  constructor(readonly userModel: PUserModel) {
-    super();
-  }
-
   initData = (): void => {
     void this.fetchContact();
   };
@@ -25,9 +20,7 @@ export class EmergencyCallModelP extends ViewStateModel {
   async fetchContact(): Promise<void> {
     this.setBusy();
     try {
-      const loaded = await forSameUser(this.userModel, () =>
-        DataRequestManager.getEmergencyContacts(),
-      );
+      const loaded = await forSameUser(() => DataRequestManager.getEmergencyContacts());
       // A null entry has nothing to show or call.
       this.contacts = (loaded ?? []).filter((contact): contact is EmContact => contact !== null);
       this.setIdle();

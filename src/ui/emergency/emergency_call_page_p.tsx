@@ -5,11 +5,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ImageHelper } from '@/config/image_helper';
 import { RouteName } from '@/config/route_name';
 import type { EmContact } from '@/data/model/em_contact';
-import { useProvider, useReadProvider } from '@/provider/provider';
+import { useProvider } from '@/provider/provider';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { print } from '@/utils/log';
 import { PLocationModel } from '@/view_model/p_location_model';
-import { PUserModel } from '@/view_model/p_user_model';
 import { AppBar } from '@/widget/app_bar';
 import { AssetImage } from '@/widget/asset_image';
 import { Card } from '@/widget/card';
@@ -100,8 +99,7 @@ function AlarmButtons({ model }: { model: EmergencyCallModelP }) {
 
 /** The alarm page: the own position, up to three emergency contacts, the SMS and phone alarms. */
 export function EmergencyCallPageP() {
-  const userModel = useReadProvider(PUserModel);
-  const [model] = useState(() => new EmergencyCallModelP(userModel));
+  const [model] = useState(() => new EmergencyCallModelP());
   const caption = useTheme().textTheme.caption;
   const insets = useContext(SafeAreaInsetsContext);
   return (

@@ -19,37 +19,43 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const app = appFixtureEach({ signedIn: 0, prints: 'collect' });
 
-// Signed in through the stored session alone, as after a restart before the silent sign-in.
-const callModel = () => new EmergencyCallModelP(new PUserModel());
-
 const rows = (contacts: readonly EmContact[] | null) =>
   contacts?.map((c) => [c.contactMobileNo, c.contactName, c.contactDefault]);
 
 async function loadedContacts(): Promise<EmContact[]> {
-  const model = callModel();
+  const model = new EmergencyCallModelP();
   await model.fetchContact();
   return model.contacts ?? [];
 }
 
 describe('EmergencyCallModelP, as 爸爸', () => {
-  it('drops the contacts held until after a sign-out, and keeps none of them', async () => {
-    const { mobileNo, password } = app.service.demo[0];
+  it.each([
+    ['drops them after a sign-out', (user: PUserModel) => user.logout(), null],
+    [
+      'keeps them after a fresh sign-in of the same user',
+      async (user: PUserModel) => {
+        const { mobileNo, password } = app.service.demo[0];
+        user.saveUser(await passwordSignIn(mobileNo, password));
+      },
+      2,
+    ],
+  ])('with the contacts reply held, %s', async (_name, change, shown) => {
     const userModel = new PUserModel();
-    userModel.saveUser(await passwordSignIn(mobileNo, password));
-    const model = new EmergencyCallModelP(userModel);
+    const model = new EmergencyCallModelP();
     const held = holdNextReply('getEmergencyContacts');
     const loading = model.fetchContact();
     await held.replied;
-    userModel.logout();
+    await change(userModel);
     held.release();
     await loading;
-    expect(model.contacts).toBeNull();
+    expect(model.contacts?.length ?? null).toBe(shown);
     expect(model.viewState).toBe(ViewState.idle);
-    expect(StorageManager.localStorage.getItem(kEmergencyContacts)).toBeNull();
+    const kept = StorageManager.localStorage.getItem(kEmergencyContacts);
+    expect(kept !== null).toBe(shown !== null);
   });
 
   it("loads the two contacts in the service's order", async () => {
-    const model = callModel();
+    const model = new EmergencyCallModelP();
     expect(model.contacts).toBeNull();
     const states: ViewState[] = [];
     model.addListener(() => states.push(model.viewState));
@@ -62,7 +68,7 @@ describe('EmergencyCallModelP, as 爸爸', () => {
   });
 
   it('keeps the list when a reload fails, and prints the failure', async () => {
-    const model = callModel();
+    const model = new EmergencyCallModelP();
     await model.fetchContact();
     const contacts = model.contacts;
     const closed = await LoopbackService.start();
@@ -81,7 +87,7 @@ describe('EmergencyCallModelP, as 爸爸', () => {
       .spyOn(DataRequestManager, 'getEmergencyContacts')
       .mockResolvedValueOnce([null, (await loadedContacts())[1], null])
       .mockResolvedValueOnce(null);
-    const model = callModel();
+    const model = new EmergencyCallModelP();
     await model.fetchContact();
     expect(rows(model.contacts)).toEqual([['13900000005', '李阿姨', 0]]);
     await model.fetchContact();
@@ -89,7 +95,7 @@ describe('EmergencyCallModelP, as 爸爸', () => {
   });
 
   it('sends three SMS alarms a day to every contact, then passes on the refusal', async () => {
-    const model = callModel();
+    const model = new EmergencyCallModelP();
     for (let i = 0; i < 3; i += 1) await expect(model.sendSmsAlert()).resolves.toBe(true);
     for (const number of ['13800000002', '13900000005']) {
       const alarms = app.service.server.outbox.list(number).filter((m) => m.kind === 'alarm');
@@ -119,7 +125,7 @@ describe('EmergencyCallModelP offline, as 爸爸', () => {
     await loadedContacts();
     await StorageManager.localStorage.idle();
     await goOffline();
-    const model = callModel();
+    const model = new EmergencyCallModelP();
     await model.fetchContact();
     expect(model.viewState).toBe(ViewState.error);
     expect(rows(model.contacts)).toEqual([
@@ -144,7 +150,7 @@ describe('EmergencyCallModelP offline, as 爸爸', () => {
     // 爸爸 is signed in when the page opens offline.
     await preferences().setInt(kCustomerId, own);
     await goOffline();
-    const model = callModel();
+    const model = new EmergencyCallModelP();
     await model.fetchContact();
     expect(model.contacts).toBeNull();
   });

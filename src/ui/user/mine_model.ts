@@ -21,9 +21,7 @@ export class MineModel extends ViewStateModel {
     this.setBusy();
     try {
       // Saved after a sign-out, a late reply would sign the previous user in again.
-      this.userModel.saveUser(
-        await forSameUser(this.userModel, () => DataRequestManager.getUserInfo()),
-      );
+      this.userModel.saveUser(await forSameUser(() => DataRequestManager.getUserInfo()));
       this.setIdle();
       this.refreshController.refreshCompleted();
     } catch (error) {
@@ -51,7 +49,7 @@ export class MineModel extends ViewStateModel {
     this.setBusy();
     try {
       this.userModel.saveUserInfo(
-        await forSameUser(this.userModel, () => DataRequestManager.updateUserInfo(nickname)),
+        await forSameUser(() => DataRequestManager.updateUserInfo(nickname)),
       );
       this.setIdle();
     } catch (error) {
