@@ -1,6 +1,14 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { openPage, useServiceAndBrowser, withScreenshotOnFailure } from './harness';
+import {
+  keepScreenshot,
+  located,
+  openPage,
+  prepareSignedIn,
+  resetDemo,
+  useServiceAndBrowser,
+  withScreenshotOnFailure,
+} from './harness';
 
 // The page's share goes to the browser's Web Share API; this records what reaches it.
 const recordShares = `
@@ -102,11 +110,30 @@ describe('in-app web page in Chromium', () => {
   });
 
   it('keeps a framed page of the app origin away from the storage that holds the session', async () => {
-    const target = `${session.service.url}/dev/channel_test.html`;
-    const { context, page, frame, blocked } = await openTestPage(target);
+    const [, mum] = await resetDemo(session.service.url);
+    const opened = await openPage(session.browser, 'about:blank', located);
+    const { context, page, blocked } = opened;
     await withScreenshotOnFailure('webview_isolation', page, async () => {
+      await prepareSignedIn(page, session.service.url, mum, { kWatch: 'bool:false' });
+      await page.goto(session.service.url);
+      await page.getByRole('tab', { name: '我的', exact: true }).click();
+      await page.getByTestId('mine.settings').click();
+      await page.getByTestId('settings.page').getByText('用户协议').click();
+      await waitForTitle(page, '用户服务协议');
+      const agreement = await framedPage(
+        page,
+        `${session.service.url}/protocol/lmvt/userServiceAgreement.html`,
+      );
+      const target = `${session.service.url}/dev/channel_test.html`;
+      await followLink(agreement, target);
+      const frame = await framedPage(page, target);
       await waitForTitle(page, '通道测试');
-      expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+      // The signed-in page still answers its channel with the user's id.
+      await frame.locator('#get-user').dispatchEvent('click');
+      await frame.locator('#user', { hasText: /^(?!无$|0$)./ }).waitFor();
+      await keepScreenshot(page, 'webview_signed_in.png');
+
+      expect(await page.evaluate(() => localStorage.getItem('kToken'))).toBeTruthy();
       const reach = await frame.evaluate(() => {
         const attempt = (read: () => unknown) => {
           try {
@@ -118,12 +145,12 @@ describe('in-app web page in Chromium', () => {
         return {
           origin: self.origin,
           address: location.href,
-          localStorage: attempt(() => localStorage.length),
+          localStorage: attempt(() => localStorage.getItem('kToken')),
           sessionStorage: attempt(() => sessionStorage.length),
           indexedDB: attempt(() => indexedDB.open('probe')),
           cookie: attempt(() => document.cookie),
           app: attempt(() => parent.document.title),
-          appStorage: attempt(() => parent.localStorage.length),
+          appStorage: attempt(() => parent.localStorage.getItem('kToken')),
         };
       });
       expect(reach).toEqual({
