@@ -99,6 +99,37 @@ describe('ListTile', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('sets a subtitle 72 high under the title, in the body style and the caption colour', () => {
+    const theme = new PThemeModel().themeData({ platformDarkMode: true });
+    render(
+      <ThemeContext.Provider value={theme}>
+        <MediaQuery data={{ textScaleFactor: 1, devicePixelRatio: 2 }}>
+          <ListTile
+            title={<KitText>在线客服</KitText>}
+            subtitle={<KitText>工作日 9:00-18:00</KitText>}
+            trailing={<Chevron />}
+          />
+        </MediaQuery>
+      </ThemeContext.Provider>,
+    );
+    const layout = (testID: string, width: number, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    layout('kit.list_tile.row', 358, 72);
+    layout('kit.list_tile.title', 334, 19);
+    layout('kit.list_tile.subtitle', 334, 17);
+    layout('kit.list_tile.trailing', 24, 24);
+    expect(placed('row').height).toBe(72);
+    const titleTop = placed('title').top;
+    expect(placed('subtitle').top).toBeGreaterThan(titleTop + 19 - 1);
+    expect(placed('subtitle')).toMatchObject({ left: 0, width: 358 - 24 });
+    expect(StyleSheet.flatten(screen.getByText('工作日 9:00-18:00').props.style)).toMatchObject({
+      fontSize: theme.textTheme.bodyText2.fontSize,
+      color: cssColor(theme.textTheme.caption.color),
+    });
+  });
+
   it('titles in the theme list style', () => {
     const theme = showRow();
     expect(StyleSheet.flatten(screen.getByText('在线客服').props.style)).toMatchObject({

@@ -10,7 +10,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { cssColor } from '@/widget/color';
-import { useTheme } from '@/widget/theme';
+import { useTheme, type TextStyle as ThemeTextStyle } from '@/widget/theme';
 
 import type { Rect } from './alert_dialog_layout';
 import { DefaultTextStyle } from './default_text_style';
@@ -29,6 +29,8 @@ import { useTextStyleTween } from './text_style_tween';
 export interface ListTileProps {
   leading?: ReactNode;
   title: ReactNode;
+  /** A second line under the title, in the body style and the caption colour. */
+  subtitle?: ReactNode;
   trailing?: ReactNode;
   /** The least room left and right of the row; the system's side insets win when larger. */
   contentPadding?: EdgeInsets;
@@ -46,15 +48,20 @@ const lightIconColor = 'rgba(0, 0, 0, 0.451)';
 // The Material ink splash; the theme's highlight colour is transparent.
 const splashColor = { light: 'rgba(200, 200, 200, 0.4)', dark: 'rgba(204, 204, 204, 0.25)' };
 
-type Slot = 'leading' | 'title' | 'trailing';
+type Slot = 'leading' | 'title' | 'subtitle' | 'trailing';
+
+// React Native reports no baselines on the web, so a text's first baseline is taken from its
+// size: the ascent of the app's font, about 0.93 of the font size below the line's top.
+const ascentRatio = 0.93;
 
 /**
- * The app's list row: leading, title and trailing with no gaps between them, the leading column
- * at least 40 wide, the whole row one tap target.
+ * The app's list row: leading, title (and subtitle) and trailing with no gaps between them, the
+ * leading column at least 40 wide, the whole row one tap target.
  */
 export function ListTile({
   leading,
   title,
+  subtitle,
   trailing,
   contentPadding = defaultPadding,
   onTap,
@@ -71,6 +78,10 @@ export function ListTile({
     tileTheme.style === 'drawer' ? theme.textTheme.bodyText1 : theme.textTheme.subtitle1;
   const titleStyle = useTextStyleTween(themeStyle, ListTileMetrics.titleAnimationMs);
   const iconColor = theme.brightness === 'light' ? lightIconColor : undefined;
+  const subtitleStyle = {
+    ...theme.textTheme.bodyText2,
+    color: theme.textTheme.caption.color,
+  };
 
   const measure = (slot: Slot) => (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
@@ -89,15 +100,19 @@ export function ListTile({
     leading: leadingSize,
     trailing: trailingSize,
     title: sizes.title ?? zero,
+    titleBaseline: titleStyle.fontSize * ascentRatio,
+    subtitle: subtitle ? (sizes.subtitle ?? zero) : undefined,
+    subtitleBaseline: subtitleStyle.fontSize * ascentRatio,
     textDirection,
   });
-  const textStyle = {
-    fontSize: titleStyle.fontSize,
-    fontWeight: titleStyle.fontWeight,
-    color: cssColor(titleStyle.color),
-    writingDirection: textDirection,
-    textAlign: textDirection === 'rtl' ? 'right' : 'left',
-  } as const;
+  const textStyle = (style: ThemeTextStyle) =>
+    ({
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      color: cssColor(style.color),
+      writingDirection: textDirection,
+      textAlign: textDirection === 'rtl' ? 'right' : 'left',
+    }) as const;
 
   return (
     <Pressable
@@ -138,8 +153,18 @@ export function ListTile({
             width={column.textWidth}
             onLayout={measure('title')}
           >
-            <DefaultTextStyle style={textStyle}>{title}</DefaultTextStyle>
+            <DefaultTextStyle style={textStyle(titleStyle)}>{title}</DefaultTextStyle>
           </Placed>
+          {subtitle && (
+            <Placed
+              slot="subtitle"
+              rect={layout.subtitle}
+              width={column.textWidth}
+              onLayout={measure('subtitle')}
+            >
+              <DefaultTextStyle style={textStyle(subtitleStyle)}>{subtitle}</DefaultTextStyle>
+            </Placed>
+          )}
           {trailing && (
             <Placed slot="trailing" rect={layout.trailing} onLayout={measure('trailing')} icon>
               <IconTheme data={{ color: iconColor }}>{trailing}</IconTheme>

@@ -53,3 +53,54 @@ describe('list tile layout', () => {
     expect(layout.title).toMatchObject({ x: 24, width: W - 40 - 24 });
   });
 });
+
+describe('two-line list tile layout', () => {
+  const twoLine = (
+    title: readonly [height: number, baseline: number],
+    subtitle: readonly [height: number, baseline: number],
+  ): ListTileInput =>
+    row(title[0], {
+      titleBaseline: title[1],
+      subtitle: { width: 80, height: subtitle[0] },
+      subtitleBaseline: subtitle[1],
+    });
+
+  it.each([
+    // title [height, baseline], subtitle [height, baseline], tile height, title top, subtitle top,
+    // leading top, trailing top
+    ['on the baselines 32 and 52 of a 72-high tile', [19, 15], [17, 13], 72, 17, 39, 16, 24],
+    [
+      'moving overlapping texts apart by half the overlap each',
+      [30, 22],
+      [16, 14],
+      72,
+      9,
+      39,
+      16,
+      24,
+    ],
+    ['stacking a title that would start above 4', [40, 30], [20, 16], 68, 4, 44, 16, 22],
+    ['stacking a subtitle that would end below 68', [19, 15], [30, 10], 57, 4, 23, 16, 16.5],
+    ['at the fixed top once stacked texts pass 72', [50, 40], [30, 20], 88, 4, 54, 16, 16],
+  ] as const)(
+    'lays the texts %s',
+    (_name, title, subtitle, height, titleTop, subtitleTop, leadingTop, trailingTop) => {
+      const layout = layoutListTile(twoLine(title, subtitle));
+      expect(layout.height).toBe(height);
+      expect(layout.title).toEqual({ x: 40, y: titleTop, width: W - 40 - 24, height: title[0] });
+      expect(layout.subtitle).toEqual({
+        x: 40,
+        y: subtitleTop,
+        width: W - 40 - 24,
+        height: subtitle[0],
+      });
+      expect(layout.leading?.y).toBe(leadingTop);
+      expect(layout.trailing?.y).toBe(trailingTop);
+    },
+  );
+
+  it('puts the subtitle under the title on the right-to-left side too', () => {
+    const layout = layoutListTile({ ...twoLine([19, 15], [17, 13]), textDirection: 'rtl' });
+    expect(layout.subtitle).toMatchObject({ x: 24, width: W - 40 - 24 });
+  });
+});
