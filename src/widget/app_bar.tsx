@@ -91,8 +91,8 @@ export function AppBar({
           pointerEvents="box-none"
           style={[
             styles.middle,
-            !icon && styles.noLeading,
-            centerTitle && [StyleSheet.absoluteFill, styles.centred],
+            // A side padding would win over the centred one's horizontal padding.
+            centerTitle ? [StyleSheet.absoluteFill, styles.centred] : !icon && styles.noLeading,
           ]}
         >
           {title !== undefined && (

@@ -28,20 +28,30 @@ export function EmergencyContactWidget({
   return (
     <View testID={testID} style={styles.row}>
       <RowIcon name="ic_contact_header.png" />
-      <Text style={[styles.text, { fontSize: text.fontSize, color: cssColor(text.color) }]}>
-        <Text testID={`${testID}.text`}>{contactRowText(contact)}</Text>
+      <View style={styles.texts}>
+        <Text
+          testID={`${testID}.text`}
+          style={[styles.number, { fontSize: text.fontSize, color: cssColor(text.color) }]}
+          numberOfLines={1}
+        >
+          {contactRowText(contact)}
+        </Text>
         {contact.contactDefault === 1 && (
           <Text
             testID={`${testID}.default`}
-            style={{
-              backgroundColor: cssColor(theme.colorScheme.secondary),
-              color: cssColor(theme.colorScheme.onSecondary),
-            }}
+            style={[
+              styles.badge,
+              {
+                fontSize: text.fontSize,
+                backgroundColor: cssColor(theme.colorScheme.secondary),
+                color: cssColor(theme.colorScheme.onSecondary),
+              },
+            ]}
           >
             {' 默认'}
           </Text>
         )}
-      </Text>
+      </View>
       <Pressable testID={`${testID}.manage`} onPress={onManage} hitSlop={8}>
         <Text style={{ fontSize: text.fontSize, color: cssColor(theme.primaryColor) }}>管理</Text>
       </Pressable>
@@ -72,4 +82,8 @@ const styles = StyleSheet.create({
   },
   icon: { width: 13.5, height: 14.5 },
   text: { flex: 1, marginLeft: 10 },
+  texts: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  number: { flexShrink: 1 },
+  // The badge stands apart from the name, as on the family cards.
+  badge: { marginLeft: 4, paddingRight: 3, borderRadius: 2, overflow: 'hidden' },
 });

@@ -4,6 +4,7 @@ import { useListenable } from '@/provider/change_notifier';
 import { cssColor } from '@/widget/color';
 import { showCupertinoModalPopup } from '@/widget/cupertino_modal_popup';
 import { DateTimeWheel } from '@/widget/date_time_wheel';
+import { useKeyboardHeight } from '@/widget/keyboard_height';
 import { useRoutePop } from '@/widget/navigator';
 import { useTheme } from '@/widget/theme';
 
@@ -30,6 +31,7 @@ function TrackSpanPicker({ model, end }: { model: AmapLocModelP; end: SpanEnd })
   useListenable(model);
   const theme = useTheme();
   const close = useRoutePop();
+  const keyboard = useKeyboardHeight();
   const brightness = theme.brightness;
   const primary = cssColor(theme.primaryColor);
   const start = end === 'start';
@@ -69,7 +71,11 @@ function TrackSpanPicker({ model, end }: { model: AmapLocModelP; end: SpanEnd })
       />
       {/* Taps inside the sheet stay here instead of reaching the barrier. */}
       <Pressable
-        style={[styles.sheet, { backgroundColor: cssColor(systemBackground[brightness]) }]}
+        testID="map.picker.sheet"
+        style={[
+          styles.sheet,
+          { backgroundColor: cssColor(systemBackground[brightness]), marginBottom: keyboard },
+        ]}
         onPress={() => undefined}
         accessible={false}
       >
