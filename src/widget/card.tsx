@@ -34,7 +34,7 @@ export function Card({
     );
   }
   return (
-    <Pressable testID={testID} style={surface} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" style={surface} onPress={onPress}>
       {children}
     </Pressable>
   );

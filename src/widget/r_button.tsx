@@ -53,7 +53,7 @@ export function RButton({
         paddingLeft: padding.left,
       }}
     >
-      <Pressable onPress={onPress}>
+      <Pressable accessibilityRole="button" onPress={onPress}>
         <View
           testID={testID && `${testID}.box`}
           style={[

@@ -74,7 +74,8 @@ export function TabBar({
             key={item.id}
             testID={`main.tab_bar.item.${item.id}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // The aria form: React Native Web ignores accessibilityState, the phones read both.
+            aria-selected={selected}
             style={styles.item}
             onPress={() => onTap(index)}
           >
