@@ -188,5 +188,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(118, 118, 128, 0.12)',
   },
   row: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
-  faint: { opacity: 0.45 },
+  // Rows off the lens are dimmed, still legible against the sheet in either theme.
+  faint: { opacity: 0.6 },
 });

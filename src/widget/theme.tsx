@@ -74,13 +74,14 @@ export interface ThemeData {
 }
 
 const black87 = 0xdd000000;
-const black54 = 0x8a000000;
+// Faint texts: black at 60 % (not the usual 54 %) stays at 4.5:1 on the light canvas 0xFFF4F5F6.
+const black60 = 0x99000000;
 const white70 = 0xb3ffffff;
 
 /** The standard text styles in black (for light backgrounds) or white (for dark ones). */
 export function textThemeFor(brightness: Brightness): TextTheme {
   const [strong, plain, faint] =
-    brightness === 'light' ? [0xff000000, black87, black54] : [0xffffffff, 0xffffffff, white70];
+    brightness === 'light' ? [0xff000000, black87, black60] : [0xffffffff, 0xffffffff, white70];
   return {
     headline6: { fontSize: 20, fontWeight: '500', color: plain },
     subtitle1: { fontSize: 16, fontWeight: '400', color: plain },
@@ -99,6 +100,14 @@ export function useTheme(): ThemeData {
   const theme = useContext(ThemeContext);
   if (!theme) throw new Error('No theme above this component');
   return theme;
+}
+
+// The brand green is too faint for text on light grounds; links there take green 800.
+const deepGreen = 0xff2e7d32;
+
+/** The colour of a link whose colour the design leaves open: the brand green where it reads. */
+export function linkColor(theme: ThemeData): Color {
+  return theme.brightness === 'dark' ? theme.primaryColor : deepGreen;
 }
 
 /** A theme text style as a React Native style. */

@@ -19,7 +19,7 @@ import { cssColor } from '@/widget/color';
 import { Navigator, useRoutePop } from '@/widget/navigator';
 import { SheetTitle } from '@/widget/sheet_title';
 import { TextFormField } from '@/widget/text_form_field';
-import { nativeTextStyle, useTheme } from '@/widget/theme';
+import { linkColor, nativeTextStyle, useTheme } from '@/widget/theme';
 import { useSingleFlight } from '@/widget/use_single_flight';
 
 import { AddFamilyMemberModelP } from './add_family_member_model_p';
@@ -157,7 +157,7 @@ function AddFamilyMemberContent({ model }: { model: AddFamilyMemberModelP }) {
       <Text
         testID="family.add_member.privacy"
         accessibilityRole="link"
-        style={[caption, styles.privacy, { color: cssColor(theme.primaryColor) }]}
+        style={[caption, styles.privacy, { color: cssColor(linkColor(theme)) }]}
         onPress={() =>
           void Navigator.pushNamed(
             RouteName.webview,

@@ -59,9 +59,7 @@ export function MessageCard({
           {message.messageContent}
         </Text>
         <View testID={`${testID}.toggle`} style={styles.toggle}>
-          <Text style={[styles.toggleText, { color: cssColor(theme.primaryColor) }]}>
-            {expanded ? '收起' : '查看详情'}
-          </Text>
+          <Text style={styles.toggleText}>{expanded ? '收起' : '查看详情'}</Text>
           <AssetImage
             path={ImageHelper.wrapAssets(
               expanded ? 'ic_content_shrink.png' : 'ic_content_expand.png',
@@ -100,6 +98,6 @@ const styles = StyleSheet.create({
     backgroundColor: cssColor(Colors.white),
     paddingLeft: 4,
   },
-  toggleText: { fontSize: 13, lineHeight: 23 },
+  toggleText: { fontSize: 13, lineHeight: 23, color: cssColor(black54) },
   toggleIcon: { width: 10.5, height: 6, marginLeft: 4 },
 });

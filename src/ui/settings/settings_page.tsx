@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { RouteName } from '@/config/route_name';
 import { useS } from '@/generated/l10n';
+import { KitText } from '@/kit/default_text_style';
 import { ListTile } from '@/kit/list_tile';
 import { useProvider } from '@/provider/provider';
 import { ConfigUrlKind, getConfigUrl } from '@/ui/main/app_config';
@@ -69,7 +70,7 @@ function SettingsListWidget() {
         <View key={row.id}>
           <ListTile
             testID={`settings.row.${row.id}`}
-            title={<Text>{row.title}</Text>}
+            title={<KitText>{row.title}</KitText>}
             trailing={<ChevronIcon />}
             contentPadding={rowPadding}
             onTap={() => void row.open()}

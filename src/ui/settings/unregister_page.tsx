@@ -4,6 +4,7 @@ import { RouteName } from '@/config/route_name';
 import { settings } from '@/config/settings';
 import { Urls } from '@/data/model/urls';
 import { useS } from '@/generated/l10n';
+import { KitText } from '@/kit/default_text_style';
 import { ListTile } from '@/kit/list_tile';
 import { WebViewItem } from '@/ui/webview/web_view_item';
 import { AppBar } from '@/widget/app_bar';
@@ -46,7 +47,7 @@ export function UnRegisterPage() {
             我们会在3-6个工作日内对您的申请进行审核，并以邮件的形式回复您申请结果。有任何疑问可咨询在线客服。
           </Text>
         </View>
-        <ListTile testID="unregister.service" title={<Text>联系App内在线客服</Text>} />
+        <ListTile testID="unregister.service" title={<KitText>联系App内在线客服</KitText>} />
         <Divider />
       </ScrollView>
     </Scaffold>

@@ -206,7 +206,7 @@ describe('MinePage bar', () => {
       expect(screen.getByTestId('mine.badge.box')).toHaveStyle({
         width: 22,
         height: 16,
-        backgroundColor: 'rgb(244, 67, 54)',
+        backgroundColor: 'rgb(211, 47, 47)',
       });
     }
   });

@@ -6,6 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageHelper } from '@/config/image_helper';
 import { RouteName } from '@/config/route_name';
 import { useS } from '@/generated/l10n';
+import { KitText } from '@/kit/default_text_style';
 import { ListTile } from '@/kit/list_tile';
 import { urlLauncher } from '@/platform/url_launcher/url_launcher';
 import { Umeng } from '@/plugins/umeng';
@@ -37,8 +38,8 @@ import { useSingleFlight } from '@/widget/use_single_flight';
 import { MineModel } from './mine_model';
 
 const white = 0xffffffff;
-// The badge pill has no colour of its own, which would leave its white count unreadable.
-const badgeColor = 0xfff44336;
+// The badge pill has no colour of its own; a dark red keeps its white count readable.
+const badgeColor = 0xffd32f2f;
 const nicknameMaxLength = 10;
 
 const ignore = (what: string) => (error: unknown) => print(`${what} -> ${String(error)}`);
@@ -93,13 +94,15 @@ export function MinePage() {
 }
 
 function BarActions() {
+  const s = useS();
   const userModel = useReadProvider(PUserModel);
   const { unreadCount } = useProvider(PMessageModel);
   return (
     <View style={styles.actions}>
       <Pressable
         testID="mine.messages"
-        role="button"
+        accessibilityRole="button"
+        accessibilityLabel="消息中心"
         style={styles.barButton}
         onPress={() => pushSignedIn(userModel, RouteName.messages)}
       >
@@ -123,7 +126,8 @@ function BarActions() {
       </Pressable>
       <Pressable
         testID="mine.settings"
-        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={s.settings}
         style={[styles.barButton, styles.settings]}
         onPress={() => void Navigator.pushNamed(RouteName.setting)}
       >
@@ -238,7 +242,7 @@ function UserListWidget() {
                 leading={
                   <AssetImage path={ImageHelper.wrapAssets(entry.icon)} style={styles.rowIcon} />
                 }
-                title={<Text>{entry.title}</Text>}
+                title={<KitText>{entry.title}</KitText>}
                 trailing={<ChevronIcon />}
                 onTap={entry.onTap}
               />

@@ -9,7 +9,7 @@ import { PLocationModel } from '@/view_model/p_location_model';
 import { AssetImage } from '@/widget/asset_image';
 import { cssColor } from '@/widget/color';
 import { Navigator } from '@/widget/navigator';
-import { useTheme } from '@/widget/theme';
+import { linkColor, useTheme } from '@/widget/theme';
 
 import type { AmapLocModelP } from './amap_loc_model_p';
 import { showTrackSpanPicker, type SpanEnd } from './track_span_picker';
@@ -27,7 +27,6 @@ export function TrackCard({ model }: { model: AmapLocModelP }) {
   const isDefault = member.defaultCare === 1;
   const own = member.friendCstmId === locationModel.userModel.cstmId;
   const text = cssColor(theme.textTheme.bodyText2.color);
-  const primary = cssColor(theme.primaryColor);
   return (
     <View
       testID="map.card"
@@ -44,8 +43,11 @@ export function TrackCard({ model }: { model: AmapLocModelP }) {
           {`${member.nickName ?? ''}的轨迹`}
         </Text>
         {isDefault && (
-          <View style={[styles.badge, { backgroundColor: primary }]}>
-            <Text testID="map.card.default" style={styles.badgeText}>
+          <View style={[styles.badge, { backgroundColor: cssColor(theme.colorScheme.secondary) }]}>
+            <Text
+              testID="map.card.default"
+              style={[styles.badgeText, { color: cssColor(theme.colorScheme.onSecondary) }]}
+            >
               {' 默认'}
             </Text>
           </View>
@@ -57,7 +59,7 @@ export function TrackCard({ model }: { model: AmapLocModelP }) {
             accessibilityRole="button"
             onPress={() => void locationModel.setDefaultFamily(member)}
           >
-            <Text style={[styles.link, { color: primary }]}>设为默认</Text>
+            <Text style={[styles.link, { color: cssColor(linkColor(theme)) }]}>设为默认</Text>
           </Pressable>
         )}
       </View>
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 16, fontWeight: '500', flexShrink: 1 },
   badge: { marginLeft: 6, borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1 },
-  badgeText: { fontSize: 11, color: '#ffffff' },
+  badgeText: { fontSize: 11 },
   spacer: { flex: 1 },
   link: { fontSize: 14 },
   body: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
