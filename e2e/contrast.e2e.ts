@@ -133,6 +133,12 @@ interface Screen {
 const tab = (page: Page, title: string) =>
   page.getByRole('tab', { name: title, exact: true }).click();
 const settle = (page: Page) => page.waitForTimeout(500);
+/** The alarm page as the mine tab opens it, once the contacts are in. */
+async function openEmergency(page: Page): Promise<void> {
+  await tab(page, '我的');
+  await page.getByTestId('mine.row.emergency').click();
+  await page.getByText('13800000002(妈妈)').waitFor();
+}
 
 const screens: Screen[] = [
   {
@@ -257,14 +263,13 @@ const screens: Screen[] = [
   {
     name: 'emergency',
     user: 'dad',
-    route: 'emergency',
-    reach: (page) => page.getByText('13800000002(妈妈)').waitFor(),
+    reach: (page) => openEmergency(page),
   },
   {
     name: 'emergency_editor',
     user: 'dad',
-    route: 'emergency',
     reach: async (page) => {
+      await openEmergency(page);
       await page.getByText('管理').first().click();
       await page.getByText('管理紧急联系人').waitFor();
     },
@@ -272,8 +277,8 @@ const screens: Screen[] = [
   {
     name: 'emergency_delete',
     user: 'dad',
-    route: 'emergency',
     reach: async (page) => {
+      await openEmergency(page);
       await page.getByText('管理').first().click();
       await page.getByText('删除紧急联系人').click();
       await page.getByText('删除后，将无法紧急联系').waitFor();

@@ -14,14 +14,14 @@ import { declineRequests } from './requests';
 
 const viewportWidth = 390;
 
-/** 爸爸's app at "/#route", after an earlier start that stored the service's watch switch. */
-async function openAsDad(session: Session, watch: boolean, route = '') {
+/** 爸爸's app after an earlier start that stored the service's watch switch. */
+async function openAsDad(session: Session, watch: boolean) {
   const { url } = session.service;
   const [dad] = await resetDemo(url, { trackDays: 0.1 });
   await declineRequests(url, await serviceSignIn(url, dad));
   const opened = await openPage(session.browser, 'about:blank', located);
   await prepareSignedIn(opened.page, url, dad, { kWatch: `bool:${watch}` });
-  await opened.page.goto(`${url}/#${route}`);
+  await opened.page.goto(url);
   return opened;
 }
 
@@ -72,9 +72,11 @@ describe('layout and roles in Chromium', () => {
   });
 
   it('sets the 默认 tag apart from the contact it marks', async () => {
-    const opened = await openAsDad(session, false, 'emergency');
+    const opened = await openAsDad(session, false);
     const { page } = opened;
     await checkedPage('emergency_tag_gap', opened, async () => {
+      await tab(page, '我的').click();
+      await page.getByTestId('mine.row.emergency').click();
       const contact = page.getByTestId(/^emergency\.contact\.\d+$/).filter({ hasText: '妈妈' });
       const text = await contact.getByTestId(/\.text$/).boundingBox();
       const tag = await contact.getByTestId(/\.default$/).boundingBox();
