@@ -28,7 +28,6 @@ const tab = (page: Page, id: number) => page.getByTestId(`main.tab_bar.item.${id
 const errorPanel = (page: Page | Locator) => page.getByTestId('page.error');
 const familyTab = 1;
 const mineTab = 4;
-const mapTab = 6;
 
 /** Counts the service operations named `call` that the page sends from now on. */
 function countCalls(page: Page, call: string): { readonly count: number } {
@@ -104,16 +103,16 @@ describe('the app while the service goes down and comes back, in Chromium', () =
         `faults_tab_${colorScheme}`,
         async ({ page }) => {
           await through().stop();
-          await tab(page, mapTab).click();
-          const mapPlace = page.getByTestId('main.page.1');
-          await errorPanel(mapPlace).getByText(networkText).waitFor();
+          await tab(page, mineTab).click();
+          const minePlace = page.getByTestId('main.page.2');
+          await errorPanel(minePlace).getByText(networkText).waitFor();
           await expect(page.getByTestId('main.tab_bar').isVisible()).resolves.toBe(true);
           await expectNoRawError(page);
           await keepScreenshot(page, `faults_tab_down_${colorScheme}.png`);
 
           await through().start();
-          await errorPanel(mapPlace).getByTestId('view_state.button').click();
-          await mapPlace.getByTestId('map.page').waitFor();
+          await errorPanel(minePlace).getByTestId('view_state.button').click();
+          await minePlace.getByTestId('mine.page').waitFor();
           await expect(errorPanel(page).count()).resolves.toBe(0);
         },
         colorScheme,
@@ -153,9 +152,7 @@ describe('the app while the service goes down and comes back, in Chromium', () =
         await errorPanel(page).getByTestId('view_state.button').click();
         await errorPanel(page).waitFor({ state: 'detached' });
       };
-      await failThenRetry(() => tab(page, mapTab).click());
-      await page.getByTestId('map.page').waitFor();
-      await tab(page, mineTab).click();
+      await failThenRetry(() => tab(page, mineTab).click());
       await page.getByTestId('mine.page').waitFor();
       // Two pages whose code is not loaded yet, each failing once and then retried.
       for (const [entry, opened] of [
