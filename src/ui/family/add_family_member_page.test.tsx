@@ -11,11 +11,17 @@ import { setShareHost } from '@/platform/share/share';
 import { ScriptedShare } from '@/platform/share/testing/scripted_share';
 import { ConfigUrlKind, getConfigUrl } from '@/ui/main/app_config';
 import { WebViewItem } from '@/ui/webview/web_view_item';
+import { popupRisen } from '@/widget/testing/popup_risen';
 
 import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { customerByMobile } from '../../../server/store/customers';
 import { answerApply, ApplyStatus, pendingAppliesTo } from '../../../server/store/relations';
-import { renderFamilyScreen, signInAs, type FamilyScreen } from '../main/tab/testing/family_screen';
+import {
+  renderFamilyScreen,
+  signInAs,
+  watchReload,
+  type FamilyScreen,
+} from '../main/tab/testing/family_screen';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
 // jest; the Node build talks to the local service over a real socket.
@@ -27,6 +33,7 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.setTimeout(30000);
 
 let share: ScriptedShare;
+let reloadLanded: () => Promise<void>;
 
 const app = appFixtureEach({ prints: 'collect' });
 
@@ -52,7 +59,15 @@ async function openSheet(channels: MethodHandlers = umeng): Promise<FamilyScreen
   await waitFor(() => expect(family.locationModel.familyMembers).toHaveLength(4));
   fireEvent.press(screen.getByText('添加我关心的人'));
   await screen.findByTestId('family.add_member');
+  await popupRisen('bottom_sheet');
+  reloadLanded = watchReload(family);
   return family;
+}
+
+/** The sheet closed with true: gone, and the list below reloaded. */
+async function closedWithTrue(): Promise<void> {
+  await sheetGone();
+  await reloadLanded();
 }
 
 const phoneInput = () => screen.getByTestId('family.add_member.phone.input');
@@ -73,7 +88,7 @@ describe('AddFamilyMemberPage', () => {
     expect(umengCalls(family, 'init')).toHaveLength(1);
     fill('13900000009', '小王');
     fireEvent.press(screen.getByTestId('family.add_member.notified'));
-    await sheetGone();
+    await closedWithTrue();
     await waitFor(() => expect(family.locationModel.familyMembers).toHaveLength(5));
     const added = family.locationModel.familyMembers[4];
     expect(added).toMatchObject({ nickName: '小王', friendMobileNo: '13900000009' });
@@ -94,7 +109,7 @@ describe('AddFamilyMemberPage', () => {
     expect(code).toBeTruthy();
     fill('13900000009');
     fireEvent.press(screen.getByTestId(`family.add_member.${button}`));
-    await sheetGone();
+    await closedWithTrue();
     expect(umengCalls(family, 'share').map((call) => call.args)).toEqual([
       {
         url: Urls.appStoreUrl,
@@ -111,7 +126,7 @@ describe('AddFamilyMemberPage', () => {
     const code = family.userModel.user?.inviteCode;
     fill('13900000009');
     fireEvent.press(screen.getByTestId('family.add_member.more'));
-    await sheetGone();
+    await closedWithTrue();
     expect(share.texts).toEqual([
       `下载守望星APP，实时查看我的位置定位信息，保护彼此安全,我的邀请码：${code}\n下载链接:${Urls.appStoreUrl}`,
     ]);
@@ -174,7 +189,7 @@ describe('AddFamilyMemberPage', () => {
     const reload = jest.spyOn(family.locationModel, 'refreshMain');
     fill('13900000009');
     fireEvent.press(screen.getByTestId(`family.add_member.${button}`));
-    await sheetGone();
+    await closedWithTrue();
     expect(app.printed.some((line) => line.startsWith('share -> '))).toBe(true);
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
   });
@@ -190,7 +205,7 @@ describe('AddFamilyMemberPage', () => {
     );
     fill('13900000009');
     fireEvent.press(screen.getByTestId('family.add_member.notified'));
-    await sheetGone();
+    await closedWithTrue();
   });
 
   it.each([
@@ -202,7 +217,10 @@ describe('AddFamilyMemberPage', () => {
     const add = jest.spyOn(DataRequestManager, 'addFamily');
     fill(number);
     fireEvent.press(screen.getByTestId('family.add_member.notified'));
-    expect(await screen.findByTestId('family.add_member.phone.error')).toHaveTextContent(message);
+    // The field's error line is always there; the validation fills it once it has run.
+    await waitFor(() =>
+      expect(screen.getByTestId('family.add_member.phone.error')).toHaveTextContent(message),
+    );
     expect(add).not.toHaveBeenCalled();
     expect(screen.getByTestId('family.add_member')).toBeOnTheScreen();
   });
@@ -229,7 +247,7 @@ describe('AddFamilyMemberPage', () => {
     const add = jest.spyOn(DataRequestManager, 'addFamily');
     fill('13900000009');
     fireEvent.press(screen.getByTestId('family.add_member.notified'));
-    await sheetGone();
+    await closedWithTrue();
     expect(add).toHaveBeenCalledWith('13900000009', '');
   });
 

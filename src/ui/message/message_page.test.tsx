@@ -66,6 +66,8 @@ async function renderPage(): Promise<PMessageModel> {
       </ChangeNotifierValueProvider>
     </ToastOverlay>,
   );
+  // The page starts its load in a microtask after the first render: let it start inside act.
+  await act(async () => {});
   return model;
 }
 

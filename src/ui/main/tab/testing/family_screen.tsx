@@ -169,3 +169,18 @@ async function renderFirstTab(watch: boolean, channels: MethodHandlers): Promise
   if (!user || !location || !tab) throw new Error('the first tab did not start');
   return { locationModel: location, userModel: user, tabModel: tab, pushed, host };
 }
+
+/**
+ * Watches the list for a reload. The answer waits until one has started and what it set off (the
+ * load, the address lookups) has reached the screen, so none of it lands after the test.
+ */
+export function watchReload(family: FamilyScreen): () => Promise<void> {
+  const model = family.locationModel;
+  const reload = jest.spyOn(model, 'refreshMain');
+  return () =>
+    waitFor(() => {
+      expect(reload).toHaveBeenCalled();
+      expect(model.busy).toBe(false);
+      expect(model.familyMembers.some((member) => member.fetchingAddress)).toBe(false);
+    });
+}
