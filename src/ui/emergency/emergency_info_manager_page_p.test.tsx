@@ -70,6 +70,8 @@ function openEditor(contact?: EmContact): Promise<unknown> {
 const input = (field: 'phone' | 'name') => screen.getByTestId(`contact_editor.${field}.input`);
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** What the editor closed with; the save's answer and the close land inside act. */
+const closed = (result: Promise<unknown>) => act(() => result);
 
 describe('EmergencyInfoManagerPageP', () => {
   it.each([
@@ -119,7 +121,7 @@ describe('EmergencyInfoManagerPageP', () => {
     await screen.findByText('添加紧急联系人');
     fireEvent.changeText(input('phone'), '13900000006');
     await press('contact_editor.save');
-    await expect(result).resolves.toBe(true);
+    expect(await closed(result)).toBe(true);
     expect(sent()).toEqual([
       ['emergencyContactAdd', { mobileNo: '13900000006', friendNick: '', contactDefault: 0 }],
     ]);
@@ -133,7 +135,7 @@ describe('EmergencyInfoManagerPageP', () => {
     expect(screen.getByTestId('contact_editor.default.unchecked')).toBeOnTheScreen();
     fireEvent.changeText(input('name'), '老妈');
     await press('contact_editor.save');
-    await expect(result).resolves.toBe(true);
+    expect(await closed(result)).toBe(true);
     expect(sent()).toEqual([
       [
         'emergencyContactManager',
@@ -160,7 +162,7 @@ describe('EmergencyInfoManagerPageP', () => {
     fireEvent.changeText(input('phone'), '13900000006');
     fireEvent.press(screen.getByTestId('contact_editor.save'));
     fireEvent.press(screen.getByTestId('contact_editor.save'));
-    await expect(result).resolves.toBe(true);
+    expect(await closed(result)).toBe(true);
     await settled();
     expect(sent()).toHaveLength(1);
     expect(screen.getByText('alarm page')).toBeOnTheScreen();
@@ -183,7 +185,7 @@ describe('EmergencyInfoManagerPageP', () => {
     await press('contact_editor.delete');
     expect(await screen.findByText('删除后，将无法紧急联系')).toBeOnTheScreen();
     await press('emergency.delete_sheet.confirm');
-    await expect(result).resolves.toBe(true);
+    expect(await closed(result)).toBe(true);
     expect(sent()).toEqual([
       [
         'emergencyContactManager',

@@ -221,7 +221,8 @@ describe('unbinding from FamilySettingPage', () => {
     const { closed } = await openSheet(member);
     const update = jest.spyOn(DataRequestManager, 'updateFamilyMember');
     fireEvent.press(screen.getByTestId('family.unbind.confirm'));
-    await expect(closed).resolves.toBe(true);
+    // The answer closes the sheet and then the page: let both land inside act.
+    expect(await act(() => closed)).toBe(true);
     expect(update).toHaveBeenCalledWith(member.id, { delete: 1 });
     expect(diagnostics).toContain('确定');
     expect(await nickNames()).toEqual(['我自己', '儿子', '妈']);

@@ -2,11 +2,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { DataRequestManager } from '@/data/data_request_manager';
 import type { ApplyContact } from '@/data/model/apply_contact';
+import { popupRisen } from '@/widget/testing/popup_risen';
 
 import { appFixtureEach } from '../../../server/testing/app_fixture';
 import { answerApply, ApplyStatus } from '../../../server/store/relations';
 import { grandmaSeesDad, sonAsksDad } from './testing/grandma';
-import { renderFamilyScreen, signInAs, type FamilyScreen } from '../main/tab/testing/family_screen';
+import {
+  renderFamilyScreen,
+  signInAs,
+  watchReload,
+  type FamilyScreen,
+} from '../main/tab/testing/family_screen';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
 // jest; the Node build talks to the local service over a real socket.
@@ -26,6 +32,7 @@ async function openedAsDad(): Promise<{ family: FamilyScreen; list: ApplyContact
   await signInAs(app.service, dad);
   const family = await renderFamilyScreen();
   await screen.findByTestId('family.requests');
+  await popupRisen('bottom_sheet');
   const list = family.locationModel.applyList;
   if (!list) throw new Error('no requests were loaded');
   return { family, list };
@@ -46,6 +53,7 @@ describe('LocationRequestPageP', () => {
       const [request] = list;
       const sent = jest.spyOn(DataRequestManager, 'managerApply');
       const refresh = jest.spyOn(family.locationModel, 'refreshMain');
+      const reloadLanded = watchReload(family);
       expect(within(screen.getByTestId(row(request))).getByText('奶奶')).toBeVisible();
 
       fireEvent.press(screen.getByTestId(`${row(request)}.${button}`));
@@ -56,6 +64,7 @@ describe('LocationRequestPageP', () => {
       // The sheet worked on the model's own list.
       expect(list).toEqual([]);
       await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+      await reloadLanded();
       expect(await grandmaSeesDad(app.service)).toBe(seen);
     },
   );
@@ -66,6 +75,7 @@ describe('LocationRequestPageP', () => {
     expect(list.map((request) => request.inviteNick)).toEqual(['奶奶', '小明']);
     const [fromGrandma, fromSon] = list;
     const refresh = jest.spyOn(family.locationModel, 'refreshMain');
+    const reloadLanded = watchReload(family);
 
     fireEvent.press(screen.getByTestId(`${row(fromGrandma)}.approve`));
     await waitFor(() => expect(screen.queryByTestId(row(fromGrandma))).not.toBeOnTheScreen());
@@ -75,6 +85,11 @@ describe('LocationRequestPageP', () => {
     fireEvent.press(screen.getByTestId('family.requests.title.close'));
     await sheetGone();
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await reloadLanded();
+    // The reload finds 小明's request still open and brings the sheet back with it alone.
+    expect(await screen.findByTestId(row(fromSon))).toBeOnTheScreen();
+    expect(screen.queryByTestId(row(fromGrandma))).not.toBeOnTheScreen();
+    await popupRisen('bottom_sheet');
   });
 
   it('closed before any answer gives false and reloads nothing', async () => {

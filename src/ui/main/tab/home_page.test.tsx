@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { DataRequestManager } from '@/data/data_request_manager';
 import { http } from '@/data/net/http';
+import { popupRisen } from '@/widget/testing/popup_risen';
 
 import { appFixtureEach } from '../../../../server/testing/app_fixture';
 import { renderFamilyScreen, signInAs, type FamilyScreen } from './testing/family_screen';
@@ -78,6 +79,7 @@ describe('HomePage signed in as 爸爸', () => {
 
   it('opens the request sheet once with 奶奶, not again on the next rebuild', async () => {
     const sheet = await screen.findByTestId('family.requests');
+    await popupRisen('bottom_sheet');
     expect(within(sheet).getByText('奶奶')).toBeVisible();
     expect(family.locationModel.hasApply).toBe(false);
     act(() => family.locationModel.notifyListeners());
@@ -97,6 +99,7 @@ describe('HomePage signed in as 爸爸', () => {
     await act(() => family.locationModel.fetchRequestFamily());
     act(() => family.locationModel.notifyListeners());
     expect(await screen.findByTestId('family.requests')).toBeOnTheScreen();
+    await popupRisen('bottom_sheet');
   });
 
   it('opens the map for the own entry and for a member whose position it may see', async () => {
