@@ -22,3 +22,11 @@ config.cacheStores = [new FileStore({ root: join(__dirname, '.local', 'metro-cac
 config.resolver.blockList = [config.resolver.blockList, /^(?:\.local|\.tmp)$/].flat();
 
 module.exports = config;
+
+// A module runs when the code first uses it rather than all at start: the web's first screen
+// then runs little more than what it draws.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};

@@ -15,7 +15,7 @@ import { LoginType } from '@/data/model/login_type';
 import type { User } from '@/data/model/user';
 import { NotSuccessException, UnAuthorizedException } from '@/data/net/exceptions';
 import { http } from '@/data/net/http';
-import { innerError } from '@/data/net/http_error';
+import { innerError } from '@/data/net/client_error';
 import { installDeviceHost } from '@/data/testing/device_facts';
 import { setDebugPrint, silentDebugPrint } from '@/utils/log';
 

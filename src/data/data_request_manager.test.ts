@@ -8,7 +8,7 @@ import { DataRequestManager } from './data_request_manager';
 import { JsonReadError } from './json/json_reader';
 import { ConditionId } from './model/condition_id';
 import { LoginType } from './model/login_type';
-import { innerError } from './net/http_error';
+import { innerError } from './net/client_error';
 import { NotSuccessException, UnAuthorizedException } from './net/exceptions';
 import { loopbackEach } from './testing/loopback_fixture';
 import { refusal, success } from './testing/loopback_service';

@@ -1,5 +1,3 @@
-import { SessionSync } from '@/config/session_sync';
-
 import { JsonFields } from './json/json_reader';
 import type { JsonMap } from './json/json_text';
 import { ApplyContact } from './model/apply_contact';
@@ -9,12 +7,8 @@ import { EmContact, EmContactBean } from './model/em_contact';
 import { Family } from './model/family';
 import { LoginType } from './model/login_type';
 import { Message, MessageBean } from './model/message';
-import { BRequest } from './model/request/b_request';
 import { TLocation } from './model/t_location';
 import { User } from './model/user';
-import { UnAuthorizedException } from './net/exceptions';
-import { http } from './net/http';
-import { innerError } from './net/http_error';
 
 export interface LoginOptions {
   password?: string | null;
@@ -41,24 +35,17 @@ export interface EmContactChanges {
 }
 
 /**
- * Builds, loads and posts one envelope; completes with the reply's `data`. Every failure reaches
- * the caller unchanged, with one exception: a refused session is sent once more when another
- * window of the app has stored a newer token meanwhile (its own sign-in replaced this one's).
+ * One request through the transport (HTTP client, cipher, envelope; see `request_transport.ts`),
+ * which loads with the first request: on the web a bundle chunk of its own, so the first screen
+ * does not wait for its code.
  */
 async function post(
   call: string,
   body: JsonMap | null = null,
   mobileNo: string | null = null,
 ): Promise<JsonMap | null> {
-  const request = await new BRequest(call, { body, mobileNo }).loadData();
-  try {
-    return (await http.postRequest({ data: request })).data;
-  } catch (error) {
-    const refused = innerError(error) instanceof UnAuthorizedException;
-    if (!refused || !(await SessionSync.renewedSince(request.args.head.token))) throw error;
-    const again = await new BRequest(call, { body, mobileNo }).loadData();
-    return (await http.postRequest({ data: again })).data;
-  }
+  const { send } = await import('./request_transport');
+  return send(call, body, mobileNo);
 }
 
 /** The service operations; each call is one request. */

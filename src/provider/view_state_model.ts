@@ -1,6 +1,4 @@
-import { isAxiosError } from 'axios';
-
-import { innerError } from '@/data/net/http_error';
+import { innerError, isClientError } from '@/data/net/client_error';
 import { NotSuccessException, UnAuthorizedException } from '@/data/net/exceptions';
 import { S } from '@/generated/l10n';
 import { debugPrint } from '@/utils/log';
@@ -77,7 +75,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
     let described: unknown = error;
     let trace = stackTrace ?? null;
     let text = message ?? null;
-    if (isAxiosError(error)) {
+    if (isClientError(error)) {
       // A time-out is the client's own error with nothing inside: it describes as "null".
       const inner = error.cause === undefined ? null : innerError(error);
       if (inner instanceof UnAuthorizedException) {

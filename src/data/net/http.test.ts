@@ -18,7 +18,7 @@ import {
 } from '../testing/loopback_service';
 import { NotSuccessException, UnAuthorizedException } from './exceptions';
 import { Http, http } from './http';
-import { innerError } from './http_error';
+import { innerError } from './client_error';
 
 // The Expo preset resolves axios to its browser build, which has no socket transport under
 // jest; the Node build talks to the loopback service over a real socket.

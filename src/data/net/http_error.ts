@@ -13,9 +13,3 @@ export function wrapError(
   const error = inner instanceof Error ? inner : new Error(String(inner));
   return AxiosError.from(error, undefined, options, reply?.request, reply);
 }
-
-/** The exception that the client's error wraps, or `error` itself when there is none. */
-export function innerError(error: unknown): unknown {
-  if (isAxiosError(error) && error.cause !== undefined) return error.cause;
-  return error;
-}

@@ -5,8 +5,6 @@ import { ImageHelper } from '@/config/image_helper';
 import { RouteName } from '@/config/route_name';
 import type { ApplyContact } from '@/data/model/apply_contact';
 import { useProvider, useReadProvider } from '@/provider/provider';
-import { AddFamilyMemberPage } from '@/ui/family/add_family_member_page';
-import { LocationRequestPageP } from '@/ui/family/location_request_page_p';
 import { debugPrint } from '@/utils/log';
 import { PLocationModel } from '@/view_model/p_location_model';
 import { PUserModel } from '@/view_model/p_user_model';
@@ -32,11 +30,14 @@ async function showRefreshingSheet(
   if (changed === true) locationModel.refreshMain();
 }
 
+// The sheets' code (the member form with it) is fetched on the web when a sheet first opens.
+
 /** The pending requests, on the model's own list: answered ones leave it there as well. */
-export function showRequestBottomSheet(
+export async function showRequestBottomSheet(
   locationModel: PLocationModel,
   applyList: ApplyContact[],
 ): Promise<void> {
+  const { LocationRequestPageP } = await import('@/ui/family/location_request_page_p');
   return showRefreshingSheet(locationModel, () => <LocationRequestPageP applyList={applyList} />);
 }
 
@@ -57,7 +58,8 @@ function showPendingRequests(locationModel: PLocationModel): void {
   );
 }
 
-export function showInvitationDialog(locationModel: PLocationModel): Promise<void> {
+export async function showInvitationDialog(locationModel: PLocationModel): Promise<void> {
+  const { AddFamilyMemberPage } = await import('@/ui/family/add_family_member_page');
   return showRefreshingSheet(locationModel, () => <AddFamilyMemberPage />);
 }
 
