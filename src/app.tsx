@@ -9,9 +9,9 @@ import { AppLocalizationDelegate, LocalizationContext, S } from '@/generated/l10
 import { Locale } from '@/generated/locale';
 import { UnlessClosed } from '@/ui/helper/app_closed';
 import { initialRouteName } from '@/platform/initial_route/initial_route';
+import { systemLocales as platformLocales } from '@/platform/locales/system_locales';
 import { Consumer2, MultiProvider } from '@/provider/provider';
 import { PLocaleModel } from '@/view_model/p_locale_model';
-import { systemLocales as platformLocales } from '@/utils/system_locales';
 import { PThemeModel } from '@/view_model/p_theme_model';
 import { cssColor } from '@/widget/color';
 import { resolveLocale } from '@/widget/locale_resolution';

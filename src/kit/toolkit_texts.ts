@@ -1,4 +1,4 @@
-import { systemLocales } from '@/utils/system_locales';
+import { systemLocales } from '@/platform/locales/system_locales';
 
 /** Texts the platform's own widgets carry, in the system's language. */
 export function toolkitTexts() {

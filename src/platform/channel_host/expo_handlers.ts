@@ -10,9 +10,9 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Dimensions, Linking, Share } from 'react-native';
 
 import { appStoreUrlFor } from '@/config/app_store_url';
+import { systemLocales } from '@/platform/locales/system_locales';
 import { Permission, permissions } from '@/platform/permissions/permissions';
 import { secretStore } from '@/platform/secure_store/secure_store';
-import { systemLocales } from '@/utils/system_locales';
 
 import { ChannelError } from './channel_error';
 import type { ChannelMap, ChannelValue, MethodHandlers } from './types';

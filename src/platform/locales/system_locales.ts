@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import type { SystemLocale } from './system_locale';
+import type { SystemLocale } from './types';
 
 /** The system's languages, the user's first. */
 export function systemLocales(): SystemLocale[] {

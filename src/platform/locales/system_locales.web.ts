@@ -1,4 +1,4 @@
-import type { SystemLocale } from './system_locale';
+import type { SystemLocale } from './types';
 
 function browserTags(): readonly string[] {
   if (typeof navigator !== 'undefined') {
