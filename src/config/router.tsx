@@ -17,16 +17,17 @@ import { useTheme } from '@/widget/theme';
 import { lazyPage } from './lazy_page';
 import { RouteName } from './route_name';
 
-// The first screen (splash, tab frame) is built in; every other page loads when first opened.
+// The first screen (splash, tab frame) is built in; every other page loads when first opened,
+// the pages with forms together (see `form_pages.ts`).
 const PAboutPage = lazyPage(() => import('@/ui/about/about_page').then((m) => m.PAboutPage));
 const EmergencyCallPageP = lazyPage(() =>
   import('@/ui/emergency/emergency_call_page_p').then((m) => m.EmergencyCallPageP),
 );
 const EmergencyInfoManagerPageP = lazyPage(() =>
-  import('@/ui/emergency/emergency_info_manager_page_p').then((m) => m.EmergencyInfoManagerPageP),
+  import('@/ui/form_pages').then((m) => m.EmergencyInfoManagerPageP),
 );
 const FamilySettingPage = lazyPage(() =>
-  import('@/ui/family/family_setting_page').then((m) => m.FamilySettingPage),
+  import('@/ui/form_pages').then((m) => m.FamilySettingPage),
 );
 const MessagePage = lazyPage(() => import('@/ui/message/message_page').then((m) => m.MessagePage));
 const PermissionsPage = lazyPage(() =>
@@ -38,12 +39,10 @@ const SettingsPage = lazyPage(() =>
 const UnRegisterPage = lazyPage(() =>
   import('@/ui/settings/unregister_page').then((m) => m.UnRegisterPage),
 );
-const BindMobilePage = lazyPage(() =>
-  import('@/ui/user/bind_mobile_page').then((m) => m.BindMobilePage),
-);
-const LoginPage = lazyPage(() => import('@/ui/user/login_page').then((m) => m.LoginPage));
+const BindMobilePage = lazyPage(() => import('@/ui/form_pages').then((m) => m.BindMobilePage));
+const LoginPage = lazyPage(() => import('@/ui/form_pages').then((m) => m.LoginPage));
 const ResetPasswordPage = lazyPage(() =>
-  import('@/ui/user/reset_password_page').then((m) => m.ResetPasswordPage),
+  import('@/ui/form_pages').then((m) => m.ResetPasswordPage),
 );
 const WebViewPage = lazyPage(() => import('@/ui/webview/web_view_page').then((m) => m.WebViewPage));
 

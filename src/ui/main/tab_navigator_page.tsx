@@ -62,7 +62,7 @@ const offlinePictures = [
 
 // The tabs a start does not show first load when first opened: the map brings in Leaflet.
 const AmapLocPage = lazyPage(() => import('./tab/amap_loc_page').then((m) => m.AmapLocPage));
-const MinePage = lazyPage(() => import('@/ui/user/mine_page').then((m) => m.MinePage));
+const MinePage = lazyPage(() => import('@/ui/form_pages').then((m) => m.MinePage));
 
 /** The map tab's code and marker icons, fetched ahead so that a tap on a member draws at once. */
 function prefetchMapTab(): void {

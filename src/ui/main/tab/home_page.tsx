@@ -59,7 +59,7 @@ function showPendingRequests(locationModel: PLocationModel): void {
 }
 
 export async function showInvitationDialog(locationModel: PLocationModel): Promise<void> {
-  const { AddFamilyMemberPage } = await import('@/ui/family/add_family_member_page');
+  const { AddFamilyMemberPage } = await import('@/ui/form_pages');
   return showRefreshingSheet(locationModel, () => <AddFamilyMemberPage />);
 }
 
