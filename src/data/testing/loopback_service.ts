@@ -94,8 +94,13 @@ export class LoopbackService {
     return last;
   }
 
-  async close(): Promise<void> {
+  /** Cuts every open connection, a held request's included; the service keeps listening. */
+  dropConnections(): void {
     this.server.closeAllConnections();
+  }
+
+  async close(): Promise<void> {
+    this.dropConnections();
     await new Promise((resolve) => this.server.close(resolve));
   }
 

@@ -84,6 +84,9 @@ describe('MessagePage body', () => {
     answers.msgPushGet = () => ({ never: true });
     await renderPage();
     expect(await screen.findByTestId('view_state.busy')).toBeOnTheScreen();
+    // The held request ends inside the test, as a lost connection.
+    scripted.loopback.dropConnections();
+    expect(await screen.findByTestId('view_state.error')).toBeOnTheScreen();
   });
 
   it('shows the error panel after a failed first load, and the cards after its retry', async () => {

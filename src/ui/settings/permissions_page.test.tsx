@@ -110,13 +110,15 @@ describe('PermissionsPage', () => {
   });
 
   it.each([
-    ['permission_rule.battery', 'ignoreBatteryRequest'],
-    ['permission_rule.auto_start', 'autoStartPermissionRequest'],
-    ['permission_rule.background', 'needBackGroundRunRequest'],
-  ])('"快速设置" in %s calls %s, and a failure shows nothing', async (row, method) => {
+    ['permission_rule.battery', 'ignoreBatteryRequest', []],
+    ['permission_rule.auto_start', 'autoStartPermissionRequest', ['openSettings']],
+    ['permission_rule.background', 'needBackGroundRunRequest', []],
+  ])('"快速设置" in %s calls %s, and a failure shows nothing', async (row, method, printed) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderGuide();
     await act(async () => fireEvent.press(within(screen.getByTestId(row)).getByText('快速设置')));
     expect(asked(method)).toBe(1);
     expect(screen.getByTestId('permission_rule.page')).toBeVisible();
+    expect(log.mock.calls.map(([line]) => line)).toEqual(printed);
   });
 });

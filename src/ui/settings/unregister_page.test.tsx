@@ -14,7 +14,8 @@ import { UnRegisterPage } from './unregister_page';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-const scripted = loopbackEach();
+// Signing in tells the native bridges, which have no handler here and print so.
+const scripted = loopbackEach({ prints: 'silence' });
 
 afterEach(() => jest.restoreAllMocks());
 
