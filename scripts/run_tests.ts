@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   if (!only || only === 'static') {
     check(tally, 'npx', ['tsc', '--noEmit', '-p', '.']);
     check(tally, 'npx', ['eslint', '.']);
-    check(tally, 'npx', ['prettier', '--check', '.']);
+    check(tally, 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
     check(tally, 'npx', ['tsx', 'scripts/import_cycles.ts']);
   }
   if (!only || only === 'unit') jest(tally, 'unit', ['--ci']);
