@@ -24,9 +24,19 @@ config.resolver.blockList = [config.resolver.blockList, /^(?:\.local|\.tmp)$/].f
 module.exports = config;
 
 // A module runs when the code first uses it rather than all at start: the web's first screen
-// then runs little more than what it draws.
+// then runs little more than what it draws. The map tab's own modules run as soon as its chunk
+// arrives instead (it is fetched ahead once the main screen is idle), so a tap on a member does
+// not wait for Leaflet and the page to start up.
+const runOnArrival = [
+  'src/ui/main/tab/amap_loc_page.tsx',
+  'src/ui/main/tab/amap_loc_model_p.ts',
+  'src/ui/main/tab/track_card.tsx',
+  'src/platform/amap/map/amap_view.web.tsx',
+  'src/platform/amap/map/offline_tiles.web.ts',
+];
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const blockList = Object.fromEntries(runOnArrival.map((path) => [join(__dirname, path), true]));
+  return { ...options, transform: { ...options.transform, inlineRequires: { blockList } } };
 };
