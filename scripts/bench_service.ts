@@ -157,9 +157,13 @@ interface BareRoute {
   stop(): Promise<void>;
 }
 
-async function startBareRoute(dir: string, replies: Record<string, string>): Promise<BareRoute> {
+async function startBareRoute(replies: Record<string, string>): Promise<BareRoute> {
   const args = Object.entries(replies).map(([name, file]) => `${name}=${file}`);
-  const bundle = await bundleForNode(join(__dirname, 'bench_bare_route.ts'), join(dir, 'bare.js'));
+  // Packages stay outside the bundle, so it lives in the checkout, where they resolve.
+  const bundle = await bundleForNode(
+    join(__dirname, 'bench_bare_route.ts'),
+    join(__dirname, '..', '.local', 'bench', 'bare.js'),
+  );
   const child = spawn(process.execPath, [bundle, ...args], {
     env: { ...process.env, ...serviceEnvironment },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -250,7 +254,7 @@ async function main(): Promise<void> {
       replies[`s${i}`] = join(dir, `reply${i}.txt`);
       writeFileSync(replies[`s${i}`], answer.text);
     }
-    bare = await startBareRoute(dir, replies);
+    bare = await startBareRoute(replies);
     const succeeded = successCheck(settings);
 
     // Memory: both at rest, then after the same burst of both operations in turn.
