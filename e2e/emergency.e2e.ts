@@ -1,6 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import {
+  alarmAddressFound,
   checkedPage,
   keepScreenshot,
   located,
@@ -13,12 +14,6 @@ import {
 
 const row = (page: Page, text: string) =>
   page.getByTestId(/^emergency\.contact\.\d+$/).filter({ hasText: text });
-/** Waits until the own position has an address. */
-const addressFound = (page: Page) =>
-  page.waitForFunction(() => {
-    const text = document.querySelector('[data-testid="emergency.address"]')?.textContent;
-    return text !== undefined && text !== '未知位置';
-  });
 const toast = (page: Page, text: string) => page.getByTestId('app.toast').filter({ hasText: text });
 
 describe('emergency alarm page in Chromium', () => {
@@ -47,7 +42,7 @@ describe('emergency alarm page in Chromium', () => {
 
   it('lists, adds, edits and deletes contacts (screenshot kept)', async () => {
     await openAlarmPage('emergency_contacts', async (page) => {
-      await addressFound(page);
+      await alarmAddressFound(page);
       expect(await row(page, '13800000002(妈妈)').innerText()).toContain(' 默认');
       expect(await row(page, '13900000005(李阿姨)').innerText()).not.toContain('默认');
       await page.getByTestId('emergency.add').waitFor();
@@ -96,7 +91,7 @@ describe('emergency alarm page in Chromium', () => {
     await openAlarmPage(
       'emergency_dark',
       async (page) => {
-        await addressFound(page);
+        await alarmAddressFound(page);
         await keepScreenshot(page, 'emergency_dark.png');
         await row(page, '妈妈').getByText('管理').click();
         await page.getByText('管理紧急联系人').waitFor();

@@ -30,6 +30,13 @@ export const located: BrowserContextOptions = {
   permissions: ['geolocation'],
 };
 
+/** Waits until the alarm page's own position has an address. */
+export const alarmAddressFound = (page: Page) =>
+  page.waitForFunction(() => {
+    const text = document.querySelector('[data-testid="emergency.address"]')?.textContent;
+    return text !== undefined && text !== '未知位置';
+  });
+
 export interface Service {
   url: string;
   stop(): Promise<void>;

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import {
+  alarmAddressFound,
   checkedPage,
   envelopeOf,
   located,
@@ -98,10 +99,7 @@ describe('one session for the tabs of one browser, and pages opened from the add
       await prepareSignedIn(page, url(), dad);
       await page.goto(`${url()}/#emergency`);
       await page.getByText('当前参考位置').waitFor();
-      await page.waitForFunction(() => {
-        const text = document.querySelector('[data-testid="emergency.address"]')?.textContent;
-        return text !== undefined && text !== '未知位置';
-      });
+      await alarmAddressFound(page);
     });
   });
 });
